@@ -1,0 +1,2 @@
+export * from "./factories";
+export * from "./fake-platform";
