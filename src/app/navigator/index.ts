@@ -1,0 +1,3 @@
+export { NavigatorHost, useIsTopPage, useNavigator } from "./NavigatorHost";
+export { nextScreen, nextScreenReplace } from "./navigation";
+export { Navigator, type PageEntry, type WillPop } from "./navigator";

@@ -1,0 +1,144 @@
+import { createElement } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { type HistoryLike, Navigator } from "./navigator";
+
+/** Session history as a browser keeps it: entries, a cursor, and popstate after each traversal. */
+class FakeHistory implements HistoryLike {
+  entries: unknown[] = [null, "outside page"];
+  index = 1;
+  pending: unknown[] = [];
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  pushState(data: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), data];
+    this.index++;
+  }
+  replaceState(data: unknown): void {
+    this.entries[this.index] = data;
+  }
+  back(): void {
+    this.go(-1);
+  }
+  go(delta: number): void {
+    const next = this.index + delta;
+    if (next < 0 || next >= this.entries.length) return;
+    this.index = next;
+    this.pending.push(this.state);
+  }
+  /** Delivers the queued popstate events, as the event loop would. */
+  deliver(navigator: Navigator): void {
+    while (this.pending.length > 0) navigator.onPopState(this.pending.shift());
+  }
+}
+
+const page = (name: string) => createElement("div", { "data-name": name });
+const names = (n: Navigator) => n.entries.map((e) => (e.page.props as { "data-name": string })["data-name"]);
+
+function setup(rule?: () => "stay" | "leave") {
+  const history = new FakeHistory();
+  const leave = vi.fn();
+  const navigator = new Navigator(page("home"), history, leave);
+  if (rule) navigator.setWillPop(rule);
+  const back = () => {
+    history.back();
+    history.deliver(navigator);
+  };
+  return { history, leave, navigator, back };
+}
+
+describe("Navigator", () => {
+  it("keeps covered pages on the stack and pops them with the history's back", () => {
+    const { navigator, back, leave } = setup(() => "stay");
+    navigator.push(page("article"));
+    navigator.push(page("author"));
+    const articleId = navigator.entries[1].id;
+    expect(names(navigator)).toEqual(["home", "article", "author"]);
+    back();
+    expect(names(navigator)).toEqual(["home", "article"]);
+    expect(navigator.entries[1].id).toBe(articleId);
+    expect(leave).not.toHaveBeenCalled();
+  });
+
+  it("pop() goes through the history, so a later back does not pop twice", () => {
+    const { navigator, history, back } = setup(() => "stay");
+    navigator.push(page("article"));
+    navigator.pop();
+    history.deliver(navigator);
+    expect(names(navigator)).toEqual(["home"]);
+    navigator.push(page("search"));
+    back();
+    expect(names(navigator)).toEqual(["home"]);
+  });
+
+  it("replaces the top page without a history entry of its own", () => {
+    const { navigator, history, back } = setup(() => "stay");
+    const length = history.entries.length;
+    const splashId = navigator.entries[0].id;
+    navigator.replace(page("home2"));
+    expect(history.entries.length).toBe(length);
+    expect(navigator.entries[0].id).not.toBe(splashId);
+    navigator.push(page("article"));
+    navigator.replace(page("other article"));
+    back();
+    expect(names(navigator)).toEqual(["home2"]);
+  });
+
+  it("runs the bottom page's rule on back: staying keeps the app and re-arms back", () => {
+    const rule = vi.fn<() => "stay" | "leave">().mockReturnValueOnce("stay").mockReturnValueOnce("stay");
+    const { navigator, back, leave } = setup(rule);
+    back();
+    back();
+    expect(rule).toHaveBeenCalledTimes(2);
+    expect(leave).not.toHaveBeenCalled();
+    expect(names(navigator)).toEqual(["home"]);
+  });
+
+  it("leaves the app when the rule lets go, and only once", () => {
+    const { navigator, back, leave, history } = setup(() => "leave");
+    back();
+    expect(leave).toHaveBeenCalledTimes(1);
+    // The platform's leave request steps out past the floor; late events change nothing.
+    history.back();
+    history.deliver(navigator);
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it("after a leave that could not happen, a push stacks above the bottom page again", () => {
+    const { navigator, back, leave, history } = setup(() => "leave");
+    back();
+    expect(leave).toHaveBeenCalledTimes(1);
+    navigator.push(page("search"));
+    back();
+    expect(names(navigator)).toEqual(["home"]);
+    expect(history.state).toEqual({ vxDepth: 1 });
+  });
+
+  it("back from a deep stack to the floor (a long press on back) drops every pushed page", () => {
+    const { navigator, history, leave } = setup(() => "stay");
+    navigator.push(page("a"));
+    navigator.push(page("b"));
+    history.go(-3);
+    history.deliver(navigator);
+    expect(names(navigator)).toEqual(["home"]);
+    expect(leave).not.toHaveBeenCalled();
+    expect(history.state).toEqual({ vxDepth: 1 });
+  });
+
+  it("forward into pages that were popped returns to the page on screen", () => {
+    const { navigator, history, back } = setup(() => "stay");
+    navigator.push(page("article"));
+    back();
+    history.go(1);
+    history.deliver(navigator);
+    expect(names(navigator)).toEqual(["home"]);
+    expect(history.state).toEqual({ vxDepth: 1 });
+  });
+
+  it("ignores history entries it did not write", () => {
+    const { navigator } = setup(() => "stay");
+    navigator.push(page("article"));
+    for (const state of [null, "x", { vxDepth: -1 }, { vxDepth: 1.5 }]) navigator.onPopState(state);
+    expect(names(navigator)).toEqual(["home", "article"]);
+  });
+});

@@ -1,0 +1,136 @@
+/**
+ * The page stack. Every page stays mounted while covered (state and scroll kept); only the top one
+ * is shown. The stack is mirrored in the browser's session history, so the phone's back gesture
+ * and the browser's back button pop a page; on the bottom page they run its back rule instead.
+ *
+ * History layout: a "floor" entry (depth 0) under the bottom page (depth 1), then one entry per
+ * pushed page. Back on the bottom page lands on the floor; the bottom page's back rule then either
+ * stays (a fresh depth-1 entry is pushed again) or lets the app be left.
+ */
+import type { ReactElement } from "react";
+
+export interface PageEntry {
+  readonly id: number;
+  readonly page: ReactElement;
+}
+
+/** The part of `window.history` the navigator drives. */
+export interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  back(): void;
+  go(delta: number): void;
+}
+
+/** What the bottom page's back rule decides: stay on the page, or leave the app. */
+export type WillPop = () => "stay" | "leave";
+
+interface HistoryMark {
+  vxDepth: number;
+}
+
+function depthOf(state: unknown): number | undefined {
+  if (typeof state !== "object" || state === null) return undefined;
+  const depth = (state as Partial<HistoryMark>).vxDepth;
+  return typeof depth === "number" && Number.isInteger(depth) && depth >= 0 ? depth : undefined;
+}
+
+export class Navigator {
+  #entries: PageEntry[];
+  #nextId = 1;
+  #listeners = new Set<() => void>();
+  #willPop: WillPop | undefined;
+  #leaving = false;
+  readonly #history: HistoryLike;
+  readonly #leaveApp: () => void;
+
+  constructor(first: ReactElement, history: HistoryLike, leaveApp: () => void) {
+    this.#history = history;
+    this.#leaveApp = leaveApp;
+    this.#entries = [{ id: this.#nextId++, page: first }];
+    // A reload keeps the history entries but not the pages: start again from a floor under the
+    // bottom page wherever the reload happened.
+    history.replaceState({ vxDepth: 0 } satisfies HistoryMark, "");
+    history.pushState({ vxDepth: 1 } satisfies HistoryMark, "");
+  }
+
+  get entries(): readonly PageEntry[] {
+    return this.#entries;
+  }
+
+  get depth(): number {
+    return this.#entries.length;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  snapshot = (): readonly PageEntry[] => this.#entries;
+
+  push(page: ReactElement): void {
+    // The app was asked to leave but is still here (nothing to go back to): stand on the bottom
+    // page's entry again before stacking on it.
+    this.#leaving = false;
+    if (depthOf(this.#history.state) === 0) this.#history.pushState({ vxDepth: 1 } satisfies HistoryMark, "");
+    this.#entries = [...this.#entries, { id: this.#nextId++, page }];
+    this.#history.pushState({ vxDepth: this.#entries.length } satisfies HistoryMark, "");
+    this.#emit();
+  }
+
+  /** Replaces the top page; the history keeps its length, so back skips the replaced page. */
+  replace(page: ReactElement): void {
+    this.#entries = [...this.#entries.slice(0, -1), { id: this.#nextId++, page }];
+    this.#emit();
+  }
+
+  /** Leaves the top page the way the back button does, so the history stays in step. */
+  pop(): void {
+    this.#history.back();
+  }
+
+  /** The bottom page's back rule; `undefined` removes it (back then leaves the app). */
+  setWillPop(rule: WillPop | undefined): void {
+    this.#willPop = rule;
+  }
+
+  /** Call with `history.state` on every `popstate`. */
+  onPopState(state: unknown): void {
+    if (this.#leaving) return;
+    const depth = depthOf(state);
+    if (depth === undefined) return;
+    if (depth === 0) {
+      this.#entries = this.#entries.slice(0, 1);
+      this.#emit();
+      this.#runWillPop();
+      return;
+    }
+    if (depth > this.#entries.length) {
+      // Forward into pages that no longer exist: go back to the page on screen.
+      this.#history.go(this.#entries.length - depth);
+      return;
+    }
+    if (depth < this.#entries.length) {
+      this.#entries = this.#entries.slice(0, depth);
+      this.#emit();
+    }
+  }
+
+  #runWillPop(): void {
+    const decision = this.#willPop ? this.#willPop() : "leave";
+    if (decision === "stay") {
+      if (depthOf(this.#history.state) === 0) {
+        this.#history.pushState({ vxDepth: 1 } satisfies HistoryMark, "");
+      }
+      return;
+    }
+    this.#leaving = true;
+    this.#leaveApp();
+  }
+
+  #emit(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
