@@ -1,5 +1,5 @@
 /** Post and category JSON objects shaped as the content server sends them. */
-import { defaultNow } from "./fake-platform";
+import { defaultNow } from "./fake-ports";
 
 export type PostJson = Record<string, unknown>;
 

@@ -1,2 +1,3 @@
 export * from "./factories";
 export * from "./fake-platform";
+export * from "./fake-ports";
