@@ -4,13 +4,21 @@
  * For the top-tab pages: `TabMedium` gives every page a slot that is already its vertical scroll
  * container (padded below the collapsing header, momentum scrolling, `overscroll-behavior-y:
  * contain`) and registers that slot here under the page's tab index. A page simply renders its
- * list in normal flow; it does not build a scroll container of its own. Inside a page:
+ * list in normal flow; it does not build a scroll container of its own. Inside a page (hooks in
+ * ./top-tab-slot.tsx):
  * - `usePageStorageKey("key0")` (or the category slug) keeps the list's offset across the page's
  *   removal and re-creation;
  * - `useTopTabScroll()` gives the page its index, its slot element and this controller (for
  *   pull-to-refresh, which may start only while `container()?.scrollTop === 0`).
+ * The slot starts below the header (`headerExtent` pixels of top padding) and its content scrolls
+ * up under the header.
  * The paging listener and the header watch the position of the current tab's container only.
  */
+
+/** The collapsing header's height: the upper row (which slides away) and the pinned tab bar. */
+export const headerRowHeight = 56;
+export const tabBarHeight = 48;
+export const headerExtent = headerRowHeight + tabBarHeight;
 
 /** The position of one scroll container, in the terms the paging rule speaks of. */
 export interface ScrollPosition {
