@@ -4,11 +4,26 @@
  * scope object itself sits above the theme in the view tree, so toggling the theme rebuilds the
  * views around it but leaves every bloc where it was.
  */
-import type { Bloc } from "../blocs/bloc";
-import { SettingsBloc } from "../blocs/settings-bloc";
-import { TabIndexBloc } from "../blocs/tab-index-bloc";
-import { ThemeBloc } from "../blocs/theme-bloc";
-import { UserBloc } from "../blocs/user-bloc";
+import {
+  AllCatArticlesBloc,
+  AppsTabBloc,
+  type Bloc,
+  CategoryBloc,
+  ExploreArticlesBloc,
+  FeaturedBloc,
+  GamingTabBloc,
+  InnovationTabBloc,
+  LatestNewsBloc,
+  MobileTabBloc,
+  PopularCategoryBloc,
+  SettingsBloc,
+  SpaceTabBloc,
+  TabIndexBloc,
+  TechTabBloc,
+  ThemeBloc,
+  TopNewsBloc,
+  UserBloc,
+} from "../blocs";
 import type { AppContext } from "./context";
 
 /** A bloc class as the scope knows it: constructed from the app context. */
@@ -23,7 +38,25 @@ export class UnknownBlocTypeError extends Error {
 }
 
 /** `ThemeBloc` first (it encloses the others), then the sixteen in their declared order. */
-export const appScopeEntries: readonly BlocType[] = [ThemeBloc, SettingsBloc, UserBloc, TabIndexBloc];
+export const appScopeEntries: readonly BlocType[] = [
+  ThemeBloc,
+  SettingsBloc,
+  CategoryBloc,
+  PopularCategoryBloc,
+  FeaturedBloc,
+  ExploreArticlesBloc,
+  AllCatArticlesBloc,
+  UserBloc,
+  TopNewsBloc,
+  LatestNewsBloc,
+  TabIndexBloc,
+  GamingTabBloc,
+  MobileTabBloc,
+  TechTabBloc,
+  AppsTabBloc,
+  SpaceTabBloc,
+  InnovationTabBloc,
+];
 
 export class AppScope {
   readonly context: AppContext;

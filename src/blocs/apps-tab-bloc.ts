@@ -1,0 +1,9 @@
+import type { AppContext } from "../app/context";
+import { CategorySectionBloc } from "./section-bloc";
+
+/** The "Apps" section of the home tab. */
+export class AppsTabBloc extends CategorySectionBloc {
+  constructor(ctx: AppContext) {
+    super(ctx, { table: "apps_content_list", key: "apps-data" });
+  }
+}

@@ -1,0 +1,37 @@
+import type { AppContext } from "../app/context";
+import { HomeSliceBloc } from "./home-slice-bloc";
+
+/** The featured carousel: the first five posts of the home feed, and the page dot shown. */
+export class FeaturedBloc extends HomeSliceBloc {
+  #dotIndex = 0;
+
+  constructor(ctx: AppContext) {
+    super(ctx, { start: 0, end: 5 });
+  }
+
+  /** Index of the carousel page shown. */
+  get dotIndex(): number {
+    return this.#dotIndex;
+  }
+
+  saveDotIndex(value: number): void {
+    this.#dotIndex = value;
+    this.notify();
+  }
+
+  /**
+   * Keeps the articles it held while it reads, and when the read fails. `hasData`, once false,
+   * stays false (the carousel shows the articles whenever it has some).
+   */
+  async fetchData(): Promise<void> {
+    this.notify();
+    const slice = this.readSlice();
+    if (slice === undefined) {
+      this.hasDataField = false;
+    } else {
+      this.articlesField = slice;
+      if (slice.length === 0) this.hasDataField = false;
+    }
+    this.notify();
+  }
+}

@@ -1,0 +1,9 @@
+import type { AppContext } from "../app/context";
+import { CategorySectionBloc } from "./section-bloc";
+
+/** The "Gaming" section of the home tab. */
+export class GamingTabBloc extends CategorySectionBloc {
+  constructor(ctx: AppContext) {
+    super(ctx, { table: "gaming_content_list", key: "gaming-data" });
+  }
+}

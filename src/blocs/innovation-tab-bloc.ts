@@ -1,0 +1,9 @@
+import type { AppContext } from "../app/context";
+import { CategorySectionBloc } from "./section-bloc";
+
+/** The "Innovation" section of the home tab. */
+export class InnovationTabBloc extends CategorySectionBloc {
+  constructor(ctx: AppContext) {
+    super(ctx, { table: "innovation_content_list", key: "innovation-data" });
+  }
+}

@@ -1,0 +1,9 @@
+import type { AppContext } from "../app/context";
+import { ResettingSliceBloc } from "./home-slice-bloc";
+
+/** Top news: posts 5 to 8 of the home feed. */
+export class TopNewsBloc extends ResettingSliceBloc {
+  constructor(ctx: AppContext) {
+    super(ctx, { start: 5, end: 9 });
+  }
+}
