@@ -1,0 +1,13 @@
+/** Messages between the OPFS adapter and its Worker. Every request carries an id; so does its answer. */
+export type OpfsRequest =
+  | { id: number; op: "open" | "exists" | "mkdir" | "delete" | "tryLock"; path: string }
+  | { id: number; op: "rename"; path: string; to: string }
+  | { id: number; op: "read"; handle: number; offset: number; length: number }
+  | { id: number; op: "write"; handle: number; offset: number; data: Uint8Array }
+  | { id: number; op: "append"; handle: number; data: Uint8Array }
+  | { id: number; op: "truncate"; handle: number; size: number }
+  | { id: number; op: "flush" | "size" | "close" | "unlock"; handle: number };
+
+export type OpfsResponse =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: { name: string; message: string } };

@@ -1,0 +1,47 @@
+/**
+ * The file-system port the table store runs on. Paths are plain strings built with `join`; every
+ * operation is asynchronous because in the browser the files live in a Worker.
+ *
+ * Ordering: the operations of one `FileHandle` take effect in the order they were called, even
+ * when the caller does not await each one. The store relies on this to queue a flush behind writes.
+ */
+
+/** An open random-access file. Opening creates the file when it does not exist. */
+export interface FileHandle {
+  /** Reads up to `length` bytes at `offset`; fewer at the end of the file. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `data` at `offset`, growing the file when needed. */
+  write(offset: number, data: Uint8Array): Promise<void>;
+  /** Writes `data` at the current end of the file and returns the offset it was written at. */
+  append(data: Uint8Array): Promise<number>;
+  /** Cuts (or zero-extends) the file to `size` bytes. */
+  truncate(size: number): Promise<void>;
+  /** Returns once every earlier write of this handle is on durable storage. */
+  flush(): Promise<void>;
+  size(): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** An exclusive lock, held until released or until the holding process or tab ends. */
+export interface FileLock {
+  /** Releases the lock and deletes its file. */
+  release(): Promise<void>;
+}
+
+export interface FileSystem {
+  /** Joins path segments with this file system's separator. */
+  join(...parts: string[]): string;
+  open(path: string): Promise<FileHandle>;
+  exists(path: string): Promise<boolean>;
+  /** Creates a directory and its parents; nothing happens when it exists. */
+  mkdir(path: string): Promise<void>;
+  /** Renames a file, replacing `to` when it exists. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file; nothing happens when it does not exist. */
+  delete(path: string): Promise<void>;
+  /**
+   * Creates (or empties) the file at `path` and locks it exclusively, across tabs and processes.
+   * Resolves to `null` at once when another holder has it: waiting is the caller's choice.
+   */
+  tryLock(path: string): Promise<FileLock | null>;
+}

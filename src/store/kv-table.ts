@@ -1,0 +1,454 @@
+import type { FileHandle, FileLock, FileSystem } from "../platform/fs/port";
+import type { DebugLog } from "../platform/ports";
+import { KvFormatError, TableClosedError } from "./errors";
+import { decodeFrame, encodeFrame, scanFrames } from "./frame";
+import { compareKeys } from "./key-order";
+import { SkipList } from "./skip-list";
+import type { KvEvent, KvKey, KvValue } from "./types";
+
+/** Compaction copies through buffers of this size. */
+const COPY_BUFFER = 64000;
+
+interface FrameLocation {
+  offset: number;
+  length: number;
+}
+
+/**
+ * An operation whose memory change is made but whose file work has not finished. `prev` holds,
+ * per key it changed, the value before it (undefined: absent), so a failed write can be undone
+ * without clobbering later operations on the same key.
+ */
+interface PendingOp {
+  prev: Map<KvKey, KvValue | undefined>;
+  clearsAll: boolean;
+}
+
+/** What a table needs from its store when it is opened. */
+export interface TableContext {
+  fs: FileSystem;
+  home: string;
+  log: DebugLog;
+  lock: FileLock;
+  onClosed: () => void;
+}
+
+const noop = () => {};
+
+/**
+ * One table: a key-ordered map held in memory, persisted by appending one checksummed frame per
+ * change to `name.kvf`. Reads never touch the disk; a write's promise settles once its frame has
+ * been flushed (or has failed and its memory change was undone).
+ */
+export class KvTable {
+  readonly #entries = new SkipList<KvKey, KvValue>(compareKeys);
+  /** Where each key's live frame sits in the data file, as far as the file is written. */
+  readonly #disk = new Map<KvKey, FrameLocation>();
+  readonly #listeners = new Set<(event: KvEvent) => void>();
+  readonly #pending: PendingOp[] = [];
+  readonly #ctx: TableContext;
+  readonly #dataPath: string;
+  readonly #copyPath: string;
+  #file: FileHandle;
+  #obsolete = 0;
+  #autoIncrement = -1;
+  #writeOffset = 0;
+  #tail: Promise<unknown> = Promise.resolve();
+  #lastFlush: Promise<void> = Promise.resolve();
+  #queuedFlush: Promise<void> | null = null;
+  #closing: Promise<void> | null = null;
+
+  private constructor(
+    readonly name: string,
+    ctx: TableContext,
+    file: FileHandle,
+  ) {
+    this.#ctx = ctx;
+    this.#file = file;
+    this.#dataPath = ctx.fs.join(ctx.home, `${name}.kvf`);
+    this.#copyPath = ctx.fs.join(ctx.home, `${name}.kvfc`);
+  }
+
+  /** Opens the table's files under an already taken lock; releases nothing on failure. */
+  static async load(name: string, ctx: TableContext): Promise<KvTable> {
+    const { fs, home, log } = ctx;
+    const dataPath = fs.join(home, `${name}.kvf`);
+    const copyPath = fs.join(home, `${name}.kvfc`);
+    if (await fs.exists(dataPath)) {
+      await fs.delete(copyPath);
+    } else if (await fs.exists(copyPath)) {
+      await fs.rename(copyPath, dataPath);
+      log.log(`table ${name}: completed an interrupted compaction`);
+    }
+    const file = await fs.open(dataPath);
+    try {
+      const table = new KvTable(name, ctx, file);
+      await table.#read();
+      return table;
+    } catch (error) {
+      await file.close().catch(noop);
+      throw error;
+    }
+  }
+
+  async #read(): Promise<void> {
+    const size = await this.#file.size();
+    const bytes = await this.#file.read(0, size);
+    if (bytes.length !== size) throw new KvFormatError(`read ${bytes.length} of ${size} bytes`);
+    const scan = scanFrames(bytes);
+    if (scan.fault) {
+      await this.#file.truncate(scan.validEnd);
+      await this.#file.flush();
+      this.#ctx.log.log(
+        `table ${this.name}: recovered from ${scan.fault} at byte ${scan.validEnd}; ` +
+          `cut the file from ${size} to ${scan.validEnd} bytes`,
+      );
+    }
+    for (const { offset, length } of scan.frames) {
+      const { key, value } = decodeFrame(bytes, offset, length);
+      if (value === undefined) this.#entries.delete(key);
+      else this.#entries.set(key, value);
+      this.#record(key, value === undefined ? null : { offset, length });
+    }
+    this.#writeOffset = scan.validEnd;
+  }
+
+  // ---- reads, all from memory ----
+
+  get(key: KvKey): KvValue | undefined {
+    return this.#entries.get(key);
+  }
+  /** The value of the entry at `index` in key order; throws a RangeError outside 0..length−1. */
+  getAt(index: number): KvValue {
+    return this.#entries.valueAt(index);
+  }
+  keyAt(index: number): KvKey {
+    return this.#entries.keyAt(index);
+  }
+  get keys(): KvKey[] {
+    return Array.from(this.#entries.entries(), ([k]) => k);
+  }
+  /** Every entry in key order. */
+  entries(): IterableIterator<[KvKey, KvValue]> {
+    return this.#entries.entries();
+  }
+  get length(): number {
+    return this.#entries.length;
+  }
+  get isEmpty(): boolean {
+    return this.#entries.length === 0;
+  }
+  get isNotEmpty(): boolean {
+    return this.#entries.length > 0;
+  }
+  /** Frames in the data file that no longer hold a live value. */
+  get obsoleteFrames(): number {
+    return this.#obsolete;
+  }
+  /** The highest integer key seen (−1: none); `add` uses the next one. */
+  get autoIncrement(): number {
+    return this.#autoIncrement;
+  }
+  /** The data file's length as far as this table has written it. */
+  get fileBytes(): number {
+    return this.#writeOffset;
+  }
+  get isOpen(): boolean {
+    return this.#closing === null;
+  }
+
+  /** Calls `listener` with each change, synchronously as it is made. Returns the unsubscribe. */
+  watch(listener: (event: KvEvent) => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  // ---- writes ----
+
+  /** Inserts or replaces; settles once the frame is on disk. */
+  put(key: KvKey, value: KvValue | Record<string, unknown>): Promise<void> {
+    let frame: Uint8Array;
+    let stored: KvValue;
+    try {
+      this.#assertOpen();
+      frame = encodeFrame(key, value);
+      // Memory holds what a reopen would read, so a plain object becomes a Map here too.
+      stored = decodeFrame(frame, 0, frame.length).value as KvValue;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (typeof key === "number" && key > this.#autoIncrement) this.#autoIncrement = key;
+    const op = this.#begin(false);
+    op.prev.set(key, this.#apply(key, stored));
+    return this.#append(op, key, frame, false);
+  }
+
+  /** Puts under the next integer key and resolves to that key. */
+  add(value: KvValue | Record<string, unknown>): Promise<number> {
+    if (this.#closing) return Promise.reject(new TableClosedError(this.name));
+    const key = this.#autoIncrement + 1;
+    return this.put(key, value).then(() => key);
+  }
+
+  /** Deletes the key; when it is absent nothing is written and no event is sent. */
+  delete(key: KvKey): Promise<void> {
+    let frame: Uint8Array;
+    try {
+      this.#assertOpen();
+      if (!this.#entries.has(key)) return Promise.resolve();
+      frame = encodeFrame(key, undefined, true);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const op = this.#begin(false);
+    op.prev.set(key, this.#apply(key, undefined));
+    return this.#append(op, key, frame, true);
+  }
+
+  deleteAt(index: number): Promise<void> {
+    try {
+      return this.delete(this.#entries.keyAt(index));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Empties the table and its file; resolves to the number of entries removed. */
+  clear(): Promise<number> {
+    try {
+      this.#assertOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const op = this.#begin(true);
+    const removed = [...this.#entries.entries()];
+    this.#entries.clear();
+    this.#autoIncrement = -1;
+    for (const [key, value] of removed) {
+      op.prev.set(key, value);
+      this.#emit({ key, value: undefined, deleted: true });
+    }
+    return this.#exclusive(async () => {
+      try {
+        await this.#file.truncate(0);
+      } catch (error) {
+        this.#undo(op);
+        throw error;
+      }
+      this.#settle(op);
+      this.#writeOffset = 0;
+      this.#disk.clear();
+      this.#obsolete = 0;
+      await this.#file.flush();
+      return removed.length;
+    });
+  }
+
+  /** Rewrites the data file with only its live frames (also done automatically after writes). */
+  compact(): Promise<void> {
+    try {
+      this.#assertOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.#exclusive(() => this.#compact());
+  }
+
+  /** Waits for every earlier operation, then closes the files and releases the lock. */
+  close(): Promise<void> {
+    if (this.#closing) return this.#closing;
+    this.#closing = this.#exclusive(async () => {
+      try {
+        await this.#file.close();
+      } finally {
+        await this.#ctx.lock.release();
+        this.#ctx.onClosed();
+      }
+    });
+    return this.#closing;
+  }
+
+  // ---- internals ----
+
+  #assertOpen(): void {
+    if (this.#closing) throw new TableClosedError(this.name);
+  }
+
+  #begin(clearsAll: boolean): PendingOp {
+    const op: PendingOp = { prev: new Map(), clearsAll };
+    this.#pending.push(op);
+    return op;
+  }
+
+  #settle(op: PendingOp): void {
+    const i = this.#pending.indexOf(op);
+    if (i >= 0) this.#pending.splice(i, 1);
+  }
+
+  /** Sets (value) or removes (undefined) a key in memory with its event; returns the old value. */
+  #apply(key: KvKey, value: KvValue | undefined): KvValue | undefined {
+    const old = this.#entries.get(key);
+    if (value === undefined) {
+      if (old === undefined) return old;
+      this.#entries.delete(key);
+    } else {
+      this.#entries.set(key, value);
+    }
+    this.#emit({ key, value, deleted: value === undefined });
+    return old;
+  }
+
+  #emit(event: KvEvent): void {
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        this.#ctx.log.log(`table ${this.name}: a change listener failed: ${String(error)}`);
+      }
+    }
+  }
+
+  /** A failed operation: restore what it changed, unless a later pending operation owns the key now. */
+  #undo(op: PendingOp): void {
+    const i = this.#pending.indexOf(op);
+    if (i < 0) return;
+    this.#pending.splice(i, 1);
+    const later = this.#pending.slice(i);
+    for (const [key, prev] of op.prev) {
+      const owner = later.find((p) => p.clearsAll || p.prev.has(key));
+      if (owner) owner.prev.set(key, prev);
+      else this.#apply(key, prev);
+    }
+  }
+
+  /** Runs `task` after every earlier file operation; later ones wait for it. */
+  #chain<R>(task: () => Promise<R>): Promise<R> {
+    const run = this.#tail.then(task);
+    this.#tail = run.then(noop, noop);
+    return run;
+  }
+
+  /** As #chain, but also waits for the flushes started so far (clear, compaction, close). */
+  #exclusive<R>(task: () => Promise<R>): Promise<R> {
+    return this.#chain(async () => {
+      await this.#lastFlush.catch(noop);
+      return task();
+    });
+  }
+
+  #append(op: PendingOp, key: KvKey, frame: Uint8Array, deletion: boolean): Promise<void> {
+    return this.#chain(async () => {
+      const offset = this.#writeOffset;
+      try {
+        await this.#file.write(offset, frame);
+      } catch (error) {
+        // Drop whatever part of the frame reached the file, so the next write starts clean.
+        await this.#file.truncate(offset).catch(noop);
+        this.#undo(op);
+        throw error;
+      }
+      this.#settle(op);
+      this.#writeOffset = offset + frame.length;
+      this.#record(key, deletion ? null : { offset, length: frame.length });
+      if (this.#compactionDue()) {
+        try {
+          await this.#compact();
+          return { durable: Promise.resolve() };
+        } catch (error) {
+          this.#ctx.log.log(`table ${this.name}: compaction failed: ${String(error)}`);
+        }
+      }
+      // Requested inside the chain, so the flush is queued before any later write of this table.
+      return { durable: this.#flush() };
+    }).then((result) => result.durable);
+  }
+
+  /** Group commit: one flush in flight, at most one queued; a queued flush covers every write before it. */
+  #flush(): Promise<void> {
+    if (this.#queuedFlush) return this.#queuedFlush;
+    const queued: Promise<void> = this.#lastFlush.catch(noop).then(() => {
+      if (this.#queuedFlush === queued) this.#queuedFlush = null;
+      return this.#file.flush();
+    });
+    this.#queuedFlush = queued;
+    this.#lastFlush = queued;
+    return queued;
+  }
+
+  #record(key: KvKey, location: FrameLocation | null): void {
+    if (this.#disk.has(key)) this.#obsolete++;
+    if (location) this.#disk.set(key, location);
+    else this.#disk.delete(key);
+    if (typeof key === "number" && key > this.#autoIncrement) this.#autoIncrement = key;
+  }
+
+  #compactionDue(): boolean {
+    const live = this.#disk.size;
+    return this.#obsolete > 60 && (live === 0 || this.#obsolete / live > 0.15);
+  }
+
+  async #compact(): Promise<void> {
+    if (this.#obsolete === 0) return;
+    await this.#lastFlush.catch(noop);
+    const { fs } = this.#ctx;
+    const frames = [...this.#disk.values()].sort((a, b) => a.offset - b.offset);
+    const copy = await fs.open(this.#copyPath);
+    let written = 0;
+    try {
+      await copy.truncate(0);
+      written = await this.#copyFrames(frames, copy);
+      await copy.flush();
+    } finally {
+      await copy.close();
+    }
+    await this.#file.close();
+    try {
+      await fs.rename(this.#copyPath, this.#dataPath);
+    } finally {
+      this.#file = await fs.open(this.#dataPath);
+    }
+    let offset = 0;
+    for (const frame of frames) {
+      frame.offset = offset;
+      offset += frame.length;
+    }
+    this.#writeOffset = written;
+    this.#obsolete = 0;
+  }
+
+  /** Copies whole frames, in file order, through a read window and a write buffer of 64000 bytes. */
+  async #copyFrames(frames: FrameLocation[], copy: FileHandle): Promise<number> {
+    const out = new Uint8Array(COPY_BUFFER);
+    let fill = 0;
+    let written = 0;
+    let window: Uint8Array = new Uint8Array(0);
+    let windowStart = 0;
+    const drain = async () => {
+      if (fill === 0) return;
+      await copy.write(written, out.slice(0, fill));
+      written += fill;
+      fill = 0;
+    };
+    for (const { offset, length } of frames) {
+      if (offset < windowStart || offset + length > windowStart + window.length) {
+        windowStart = offset;
+        window = await this.#file.read(offset, Math.max(COPY_BUFFER, length));
+        if (window.length < length) throw new KvFormatError("unexpected end of file during compaction");
+      }
+      let from = offset - windowStart;
+      let left = length;
+      while (left > 0) {
+        const n = Math.min(left, COPY_BUFFER - fill);
+        out.set(window.subarray(from, from + n), fill);
+        fill += n;
+        from += n;
+        left -= n;
+        if (fill === COPY_BUFFER) await drain();
+      }
+    }
+    await drain();
+    return written;
+  }
+}

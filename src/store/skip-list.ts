@@ -1,0 +1,169 @@
+/**
+ * An indexable skip list: lookup, insertion, removal and access by position in O(log n).
+ * Every link stores its width (how many level-0 steps it spans) so positions can be counted.
+ */
+const MAX_LEVEL = 12;
+
+interface Node<K, V> {
+  key: K;
+  value: V;
+  next: (Node<K, V> | null)[];
+  width: number[];
+}
+
+export class SkipList<K, V> {
+  private head: Node<K, V>;
+  private level = 1;
+  private count = 0;
+
+  constructor(
+    private readonly compare: (a: K, b: K) => number,
+    private readonly random: () => number = Math.random,
+  ) {
+    this.head = this.makeHead();
+  }
+
+  private makeHead(): Node<K, V> {
+    return {
+      key: undefined as K,
+      value: undefined as V,
+      next: new Array(MAX_LEVEL).fill(null),
+      width: new Array(MAX_LEVEL).fill(1),
+    };
+  }
+
+  get length(): number {
+    return this.count;
+  }
+
+  private randomLevel(): number {
+    let level = 1;
+    while (level < MAX_LEVEL && this.random() < 0.5) level++;
+    return level;
+  }
+
+  private findNode(key: K): Node<K, V> | null {
+    let node = this.head;
+    for (let i = this.level - 1; i >= 0; i--) {
+      let next = node.next[i];
+      while (next && this.compare(next.key, key) < 0) {
+        node = next;
+        next = node.next[i];
+      }
+    }
+    const candidate = node.next[0];
+    return candidate && this.compare(candidate.key, key) === 0 ? candidate : null;
+  }
+
+  has(key: K): boolean {
+    return this.findNode(key) !== null;
+  }
+
+  get(key: K): V | undefined {
+    return this.findNode(key)?.value;
+  }
+
+  /** Inserts or replaces; returns true when the key was new. */
+  set(key: K, value: V): boolean {
+    const update: Node<K, V>[] = new Array(MAX_LEVEL);
+    const rank: number[] = new Array(MAX_LEVEL);
+    let node = this.head;
+    let pos = 0;
+    for (let i = this.level - 1; i >= 0; i--) {
+      let next = node.next[i];
+      while (next && this.compare(next.key, key) < 0) {
+        pos += node.width[i];
+        node = next;
+        next = node.next[i];
+      }
+      update[i] = node;
+      rank[i] = pos;
+    }
+    const found = node.next[0];
+    if (found && this.compare(found.key, key) === 0) {
+      found.value = value;
+      return false;
+    }
+    const level = this.randomLevel();
+    for (let i = this.level; i < level; i++) {
+      update[i] = this.head;
+      rank[i] = 0;
+      this.head.width[i] = this.count + 1;
+    }
+    if (level > this.level) this.level = level;
+    const fresh: Node<K, V> = { key, value, next: new Array(level), width: new Array(level) };
+    // `pos` is the number of entries before the new one.
+    for (let i = 0; i < level; i++) {
+      const prev = update[i];
+      fresh.next[i] = prev.next[i];
+      prev.next[i] = fresh;
+      const before = pos - rank[i];
+      fresh.width[i] = prev.width[i] - before;
+      prev.width[i] = before + 1;
+    }
+    for (let i = level; i < this.level; i++) update[i].width[i]++;
+    this.count++;
+    return true;
+  }
+
+  /** Removes the key; returns its value, or undefined when it was absent. */
+  delete(key: K): V | undefined {
+    const update: Node<K, V>[] = new Array(MAX_LEVEL);
+    let node = this.head;
+    for (let i = this.level - 1; i >= 0; i--) {
+      let next = node.next[i];
+      while (next && this.compare(next.key, key) < 0) {
+        node = next;
+        next = node.next[i];
+      }
+      update[i] = node;
+    }
+    const found = node.next[0];
+    if (!found || this.compare(found.key, key) !== 0) return undefined;
+    for (let i = 0; i < this.level; i++) {
+      const prev = update[i];
+      if (prev.next[i] === found) {
+        prev.next[i] = found.next[i];
+        prev.width[i] += found.width[i] - 1;
+      } else {
+        prev.width[i]--;
+      }
+    }
+    while (this.level > 1 && this.head.next[this.level - 1] === null) this.level--;
+    this.count--;
+    return found.value;
+  }
+
+  private nodeAt(index: number): Node<K, V> {
+    if (!Number.isInteger(index) || index < 0 || index >= this.count) {
+      throw new RangeError(`index ${index} outside 0..${this.count - 1}`);
+    }
+    let node = this.head;
+    let pos = -1;
+    for (let i = this.level - 1; i >= 0; i--) {
+      while (node.next[i] && pos + node.width[i] <= index) {
+        pos += node.width[i];
+        node = node.next[i]!;
+      }
+    }
+    return node;
+  }
+
+  keyAt(index: number): K {
+    return this.nodeAt(index).key;
+  }
+
+  valueAt(index: number): V {
+    return this.nodeAt(index).value;
+  }
+
+  clear(): void {
+    this.head = this.makeHead();
+    this.level = 1;
+    this.count = 0;
+  }
+
+  *entries(): IterableIterator<[K, V]> {
+    for (let node = this.head.next[0]; node; node = node.next[0]) yield [node.key, node.value];
+  }
+}
