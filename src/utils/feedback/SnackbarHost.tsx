@@ -1,0 +1,59 @@
+import Button from "@mui/material/Button";
+import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import { useState, useSyncExternalStore } from "react";
+import { blueAccent } from "../../app/theme/colors";
+import { type SnackbarQueue, snackbarQueue } from "./snackbar-queue";
+
+export interface SnackbarHostProps {
+  queue?: SnackbarQueue;
+  /** How long a snack bar stays when its "Ok" is not pressed. */
+  autoHideMs?: number;
+}
+
+/** The toolkit's usual snack-bar time. */
+export const defaultSnackbarMs = 4000;
+
+/** Shows the snack bar queue, one bar at a time. Mount once, at the root, inside the theme. */
+export function SnackbarHost({ queue = snackbarQueue, autoHideMs = defaultSnackbarMs }: SnackbarHostProps) {
+  const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const [closingId, setClosingId] = useState<number | undefined>(undefined);
+  const reduceMotion = useMediaQuery("(prefers-reduced-motion: reduce)", { noSsr: true });
+
+  if (!current) return null;
+  const close = () => setClosingId(current.id);
+  const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
+    // A tap elsewhere on the screen leaves the bar alone; only its time or its "Ok" ends it.
+    if (reason === "clickaway") return;
+    close();
+  };
+
+  return (
+    <Snackbar
+      key={current.id}
+      open={closingId !== current.id}
+      autoHideDuration={autoHideMs}
+      onClose={onClose}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      message={current.message}
+      action={
+        <Button size="small" onClick={close} sx={{ color: blueAccent, fontWeight: 600 }}>
+          Ok
+        </Button>
+      }
+      slotProps={{
+        transition: {
+          ...(reduceMotion ? { timeout: 0 } : {}),
+          onExited: () => queue.remove(current.id),
+        },
+        content: {
+          sx: {
+            minHeight: "60px",
+            alignItems: "center",
+            "& .MuiSnackbarContent-message": { textAlign: "start", fontSize: "14px" },
+          },
+        },
+      }}
+    />
+  );
+}
