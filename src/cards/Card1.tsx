@@ -1,0 +1,64 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import type { Article } from "../models";
+import { CustomCacheImage } from "../utils/images";
+import { CardFooter } from "./CardFooter";
+import { CardFrame, stopCardTap } from "./CardFrame";
+import { ClampedText } from "./ClampedText";
+import { normalText } from "./normal-text";
+import { useOpenArticle, useOpenCategory } from "./open-article";
+import { useSchemeColors } from "./scheme-colors";
+
+export interface Card1Props {
+  article: Article;
+  tag: string;
+}
+
+/** The text card: title and category chip beside a 100 × 100 picture, the footer below. */
+export function Card1({ article, tag }: Card1Props) {
+  const colors = useSchemeColors();
+  const open = useOpenArticle();
+  const openCategory = useOpenCategory();
+  const title = normalText(article.title);
+  return (
+    <CardFrame onOpen={() => open(article, tag)} tag={tag} label={title} estimatedHeight={175}>
+      <Box sx={{ padding: "15px" }}>
+        <Box sx={{ display: "flex", alignItems: "flex-start", justifyContent: "space-between", gap: "10px" }}>
+          <Box sx={{ flex: 5, minWidth: 0 }}>
+            <ClampedText text={title} lines={4} size={16} weight={500} />
+            <Box sx={{ marginTop: "10px", display: "flex" }}>
+              <ButtonBase
+                {...stopCardTap}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  openCategory(article);
+                }}
+                data-role="category-chip"
+                sx={{
+                  bgcolor: colors.primary,
+                  color: "#FFFFFF",
+                  fontSize: "14px",
+                  fontWeight: 500,
+                  fontFamily: "inherit",
+                  lineHeight: 1.35,
+                  borderRadius: "5px",
+                  padding: "4px 10px",
+                  textAlign: "start",
+                  overflowWrap: "anywhere",
+                }}
+              >
+                {article.category ?? ""}
+              </ButtonBase>
+            </Box>
+          </Box>
+          <Box sx={{ width: 100, height: 100, flexShrink: 0 }}>
+            <CustomCacheImage imageUrl={article.image} radius={5} tag={tag} />
+          </Box>
+        </Box>
+        <Box sx={{ marginTop: "20px" }}>
+          <CardFooter article={article} clockSize={18} ageSize={13} />
+        </Box>
+      </Box>
+    </CardFrame>
+  );
+}

@@ -1,0 +1,47 @@
+import Box from "@mui/material/Box";
+import { Clock } from "react-feather";
+import { useAppContext } from "../app/scope-hooks";
+import type { Article } from "../models";
+import { bookmarkTableName } from "../services/bookmark-service";
+import { BookmarkIcon } from "../widgets/BookmarkIcon";
+import { stopCardTap } from "./CardFrame";
+import { toolkitGrey, useSchemeColors } from "./scheme-colors";
+
+export interface CardFooterProps {
+  article: Article;
+  clockSize: number;
+  ageSize: number;
+  /** The age in the secondary colour (small cards) instead of the text colour. */
+  secondaryAge?: boolean;
+  ageWeight?: number;
+}
+
+/** Clock, the article's age, a flexible gap and the heart at the far edge. */
+export function CardFooter({ article, clockSize, ageSize, secondaryAge, ageWeight = 400 }: CardFooterProps) {
+  const colors = useSchemeColors();
+  // Looked up on every build: the card keeps nothing of its own.
+  const table = useAppContext().store.table(bookmarkTableName);
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", minHeight: 18 }}>
+      <Clock size={clockSize} color={toolkitGrey} aria-hidden style={{ flexShrink: 0 }} />
+      <Box
+        component="span"
+        sx={{
+          marginInlineStart: "5px",
+          fontSize: `${ageSize}px`,
+          fontWeight: ageWeight,
+          color: secondaryAge ? colors.secondary : colors.text,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {article.timeAgo ?? ""}
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <Box {...stopCardTap} sx={{ display: "flex" }}>
+        <BookmarkIcon table={table} article={article} size={18} />
+      </Box>
+    </Box>
+  );
+}

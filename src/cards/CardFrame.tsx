@@ -1,0 +1,77 @@
+import ButtonBase from "@mui/material/ButtonBase";
+import type { SxProps, Theme } from "@mui/material/styles";
+import { type ReactNode, useRef } from "react";
+import { markSharedPicture } from "../utils/card-tag";
+import { cardShadow, useSchemeColors } from "./scheme-colors";
+
+export interface CardFrameProps {
+  /** What a tap on the card (outside its controls) does. */
+  onOpen: () => void;
+  /** The card's tag, whose picture takes part in the page transition. */
+  tag?: string;
+  /** The shadow colour; the theme's shadow colour when absent. */
+  shadowColor?: string;
+  /** Screen readers announce the card by this (its title). */
+  label: string;
+  /** An estimate of the card's height, used while it is off screen and not laid out. */
+  estimatedHeight: number;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}
+
+/**
+ * The common frame of the cards: corners 5 on the on-primary colour, one shadow, the touch ripple.
+ * The card is one tap target; its controls (heart, category chip) stop their own taps from
+ * reaching it.
+ */
+export function CardFrame({
+  onOpen,
+  tag,
+  shadowColor,
+  label,
+  estimatedHeight,
+  sx,
+  children,
+}: CardFrameProps) {
+  const colors = useSchemeColors();
+  const ref = useRef<HTMLDivElement>(null);
+  return (
+    <ButtonBase
+      ref={ref}
+      component="div"
+      role="link"
+      aria-label={label}
+      data-card
+      onClick={() => {
+        markSharedPicture(ref.current, tag);
+        onOpen();
+      }}
+      sx={[
+        {
+          display: "block",
+          width: "100%",
+          textAlign: "start",
+          borderRadius: "5px",
+          bgcolor: colors.onPrimary,
+          color: colors.text,
+          boxShadow: cardShadow(shadowColor ?? colors.shadow),
+          overflow: "hidden",
+          contentVisibility: "auto",
+          containIntrinsicSize: `auto ${estimatedHeight}px`,
+          font: "inherit",
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+/** Keeps a tap (and its ripple) on a control inside a card from opening the card. */
+export const stopCardTap = {
+  onClick: (e: { stopPropagation(): void }) => e.stopPropagation(),
+  onMouseDown: (e: { stopPropagation(): void }) => e.stopPropagation(),
+  onTouchStart: (e: { stopPropagation(): void }) => e.stopPropagation(),
+  onKeyDown: (e: { stopPropagation(): void }) => e.stopPropagation(),
+};

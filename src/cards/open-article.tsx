@@ -1,0 +1,60 @@
+import { useCallback } from "react";
+import { flushSync } from "react-dom";
+import { FileText, Grid } from "react-feather";
+import { nextScreen, nextScreenReplace, useNavigator } from "../app/navigator";
+import type { Article } from "../models";
+import { PlaceholderPage } from "../pages/placeholder/PlaceholderPage";
+import { hasViewTransitions } from "../utils/card-tag";
+import { normalText } from "./normal-text";
+
+/**
+ * Runs a page change inside a View Transition where the browser has them, so the tapped
+ * picture (named by the card just before) moves into the new page; elsewhere the page simply
+ * appears. React must have drawn the new page when the callback returns, hence `flushSync`.
+ */
+function withTransition(change: () => void): void {
+  const reduced = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+  if (!hasViewTransitions() || reduced) {
+    change();
+    return;
+  }
+  document.startViewTransition(() => flushSync(change));
+}
+
+// TODO: open ArticleDetails with the tag once the article page exists; until then the article's
+// title on a plain page shows where the tap leads.
+function articlePage(article: Article) {
+  return <PlaceholderPage icon={<FileText size={48} />} title={normalText(article.title)} />;
+}
+
+/** Opens the article page for a card's article, the card's tag passed on to its header picture. */
+export function useOpenArticle(): (article: Article, tag: string) => void {
+  const navigator = useNavigator();
+  return useCallback(
+    (article: Article, _tag: string) => withTransition(() => nextScreen(navigator, articlePage(article))),
+    [navigator],
+  );
+}
+
+/** Replaces the current (article) page by the tapped article's page, without a tag. */
+export function useReplaceArticle(): (article: Article) => void {
+  const navigator = useNavigator();
+  return useCallback((article: Article) => nextScreenReplace(navigator, articlePage(article)), [navigator]);
+}
+
+/**
+ * Opens the list of the article's category. An article without a slug (one rebuilt from a
+ * bookmark) has no list to open.
+ */
+export function useOpenCategory(): (article: Article) => void {
+  const navigator = useNavigator();
+  return useCallback(
+    (article: Article) => {
+      if (!article.catSlug) return;
+      // TODO: CategoryBasedArticles(category, catSlug, topicImageFor(catSlug, placeholder),
+      // "category" + catId) once the category list exists.
+      nextScreen(navigator, <PlaceholderPage icon={<Grid size={48} />} title={article.category ?? ""} />);
+    },
+    [navigator],
+  );
+}

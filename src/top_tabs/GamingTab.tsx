@@ -1,0 +1,7 @@
+import { GamingTabBloc } from "../blocs/gaming-tab-bloc";
+import { CategorySection, type CategorySectionProps } from "./category-section";
+
+/** The "Gaming" section of the home tab. */
+export function GamingTab({ categorySlug }: CategorySectionProps) {
+  return <CategorySection bloc={GamingTabBloc} categorySlug={categorySlug} tagPrefix="tab1" />;
+}

@@ -1,0 +1,5 @@
+export { CustomCacheImage, type CustomCacheImageProps, pictureStandInColor } from "./CustomCacheImage";
+export {
+  CustomImageWithDarkFilterBottom,
+  type CustomImageWithDarkFilterBottomProps,
+} from "./CustomImageWithDarkFilterBottom";

@@ -1,0 +1,29 @@
+import Box from "@mui/material/Box";
+import type { ReactNode } from "react";
+import type { Article } from "../models";
+import { LoadingCard } from "../utils/LoadingCard";
+import { NoContentBox } from "./NoContentBox";
+
+export interface FeedListProps {
+  articles: readonly Article[];
+  hasData: boolean;
+  renderCard: (article: Article, index: number) => ReactNode;
+}
+
+/**
+ * The list of a slice feed (top news, recent contents): its cards 15 apart; while the slice is
+ * empty, three placeholders (still loading) or three no-content boxes (nothing to load).
+ */
+export function FeedList({ articles, hasData, renderCard }: FeedListProps) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "15px", marginTop: "15px" }}>
+      {articles.length === 0
+        ? [0, 1, 2].map((i) => (hasData ? <LoadingCard key={i} height={200} /> : <NoContentBox key={i} />))
+        : articles.map((article, i) => (
+            // Positions, not ids: two posts of the feed may share an id (0 when the server sent none).
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <Box key={i}>{renderCard(article, i)}</Box>
+          ))}
+    </Box>
+  );
+}

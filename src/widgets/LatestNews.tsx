@@ -1,0 +1,34 @@
+import Box from "@mui/material/Box";
+import { useTranslation } from "react-i18next";
+import { useWatch } from "../app/scope-hooks";
+import { LatestNewsBloc } from "../blocs/latest-news-bloc";
+import { Card4 } from "../cards/Card4";
+import { Card6 } from "../cards/Card6";
+import { cardTag } from "../utils/card-tag";
+import { FeedList } from "./FeedList";
+import { latestCardAt } from "./latest-layout";
+import { SectionTitle } from "./SectionTitle";
+
+/** The "recent contents" list of the explore tab: large cards with a row card now and then. */
+export function LatestNews() {
+  const { t } = useTranslation();
+  const bloc = useWatch(LatestNewsBloc);
+  return (
+    <Box component="section" data-testid="latest-news" sx={{ padding: "15px" }}>
+      <SectionTitle title={t("recent contents")} />
+      <FeedList
+        articles={bloc.articles}
+        hasData={bloc.hasData}
+        renderCard={(article, i) => {
+          const { layout, prefix } = latestCardAt(i);
+          const tag = cardTag(prefix, article.id ?? 0);
+          return layout === "Card4" ? (
+            <Card4 article={article} tag={tag} />
+          ) : (
+            <Card6 article={article} tag={tag} />
+          );
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,129 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useEffect, useRef, useState } from "react";
+import { useSchemeColors } from "../cards/scheme-colors";
+
+/** How far (CSS px, after damping) the list must be pulled for a release to refresh. */
+export const refreshTriggerDistance = 64;
+const maxPull = 96;
+/** A finger's travel counts for half: the spinner lags behind it as a native one does. */
+const damping = 0.5;
+
+export type RefreshPhase = { kind: "idle" } | { kind: "pulling"; distance: number } | { kind: "refreshing" };
+
+/**
+ * Pull-to-refresh on a vertical scroll container: a pull that starts while the list is at its
+ * top draws the spinner down; released far enough, it refreshes. The container is expected to
+ * have `overscroll-behavior-y: contain`, which keeps the browser's own pull-to-refresh (a reload
+ * of the whole app) out of the way.
+ */
+export function usePullToRefresh(
+  container: () => HTMLElement | null,
+  onRefresh: () => Promise<unknown> | undefined,
+): RefreshPhase {
+  const [phase, setPhase] = useState<RefreshPhase>({ kind: "idle" });
+  const refresh = useRef(onRefresh);
+  refresh.current = onRefresh;
+
+  useEffect(() => {
+    // The container is the page's slot, mounted (and so known) before the page's effects run.
+    const el = container();
+    if (!el) return;
+    let startY: number | null = null;
+    let distance = 0;
+    const onStart = (e: TouchEvent) => {
+      startY = e.touches.length === 1 && el.scrollTop <= 0 ? e.touches[0].clientY : null;
+      distance = 0;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (startY === null) return;
+      const dy = e.touches[0].clientY - startY;
+      if (dy <= 0 || el.scrollTop > 0) {
+        // The finger went up first: this is a scroll, not a pull.
+        if (distance > 0) setPhase({ kind: "idle" });
+        if (el.scrollTop > 0) startY = null;
+        distance = 0;
+        return;
+      }
+      // Held at the top: the pull is ours, not a scroll of the page.
+      if (e.cancelable) e.preventDefault();
+      distance = Math.min(dy * damping, maxPull);
+      setPhase({ kind: "pulling", distance });
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      const pulled = distance;
+      distance = 0;
+      if (pulled < refreshTriggerDistance) {
+        setPhase({ kind: "idle" });
+        return;
+      }
+      setPhase({ kind: "refreshing" });
+      Promise.resolve()
+        .then(() => refresh.current())
+        .catch(() => {})
+        .finally(() => setPhase({ kind: "idle" }));
+    };
+    el.addEventListener("touchstart", onStart, { passive: true });
+    el.addEventListener("touchmove", onMove, { passive: false });
+    el.addEventListener("touchend", onEnd);
+    el.addEventListener("touchcancel", onEnd);
+    return () => {
+      el.removeEventListener("touchstart", onStart);
+      el.removeEventListener("touchmove", onMove);
+      el.removeEventListener("touchend", onEnd);
+      el.removeEventListener("touchcancel", onEnd);
+    };
+  }, [container]);
+
+  return phase;
+}
+
+/**
+ * The spinner of a pull: white on the brand colour, stroke 2.5. Place it first in the scrolled
+ * content; it stays at the top edge of the container (sticky) and takes no height.
+ */
+export function RefreshIndicator({ phase }: { phase: RefreshPhase }) {
+  const colors = useSchemeColors();
+  const offset =
+    phase.kind === "pulling" ? phase.distance : phase.kind === "refreshing" ? refreshTriggerDistance : 0;
+  const progress = phase.kind === "pulling" ? Math.min(phase.distance / refreshTriggerDistance, 1) * 80 : 0;
+  return (
+    <Box sx={{ position: "sticky", top: 0, height: 0, zIndex: 3 }}>
+      <Box
+        aria-hidden={phase.kind === "idle"}
+        role="status"
+        aria-label={phase.kind === "refreshing" ? "refreshing" : undefined}
+        data-testid="refresh-indicator"
+        data-phase={phase.kind}
+        sx={{
+          position: "absolute",
+          top: -48,
+          insetInline: 0,
+          marginInline: "auto",
+          width: 40,
+          height: 40,
+          borderRadius: "50%",
+          bgcolor: colors.primary,
+          boxShadow: "0 2px 6px rgba(0, 0, 0, 0.3)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          transform: `translateY(${offset > 0 ? offset + 8 : 0}px)`,
+          transition: phase.kind === "pulling" ? "none" : "transform 200ms ease-out",
+          pointerEvents: "none",
+        }}
+      >
+        <CircularProgress
+          size={20}
+          // Thickness is in the spinner's 44-unit box: 2.5 px at 20 px.
+          thickness={5.5}
+          variant={phase.kind === "refreshing" ? "indeterminate" : "determinate"}
+          value={progress}
+          sx={{ color: "#FFFFFF" }}
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,24 @@
+import Box from "@mui/material/Box";
+import { useTranslation } from "react-i18next";
+import { useWatch } from "../app/scope-hooks";
+import { TopNewsBloc } from "../blocs/top-news-bloc";
+import { Card1 } from "../cards/Card1";
+import { cardTag } from "../utils/card-tag";
+import { FeedList } from "./FeedList";
+import { SectionTitle } from "./SectionTitle";
+
+/** The "top news" list of the explore tab. */
+export function TopNews() {
+  const { t } = useTranslation();
+  const bloc = useWatch(TopNewsBloc);
+  return (
+    <Box component="section" data-testid="top-news" sx={{ padding: "15px" }}>
+      <SectionTitle title={t("top news")} />
+      <FeedList
+        articles={bloc.articles}
+        hasData={bloc.hasData}
+        renderCard={(article) => <Card1 article={article} tag={cardTag("popular", article.id ?? 0)} />}
+      />
+    </Box>
+  );
+}
