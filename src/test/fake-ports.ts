@@ -6,6 +6,8 @@ import {
   type DebugLog,
   type HostAddress,
   type HostLookup,
+  type HttpClient,
+  type HttpResponse,
   type Launcher,
   type PlatformName,
   type Preferences,
@@ -78,6 +80,7 @@ export class RecordingLauncher implements Launcher {
   }
   async launchInAppTab(url: string, options: { dark: boolean }): Promise<void> {
     if (this.inAppTabError) throw this.inAppTabError;
+    if (!(await this.canLaunch(url))) throw new Error(`cannot open ${url} in a browser tab`);
     this.inAppTabs.push({ url, dark: options.dark });
   }
   async openStoreListing(options: { androidPackage: string; iosAppId: string }): Promise<void> {
@@ -154,5 +157,37 @@ export class CountingWakeLock implements WakeLock {
   }
   async release(): Promise<void> {
     this.held = false;
+  }
+}
+
+export type ScriptedAnswer =
+  { status?: number; headers?: Record<string, string>; body?: string | Uint8Array } | Error;
+
+/**
+ * An HTTP client that answers from a script: the first rule whose pattern occurs in the URL
+ * wins; unmatched URLs get a 404. Every requested URL is recorded in order.
+ */
+export class ScriptedHttp implements HttpClient {
+  readonly requested: string[] = [];
+  readonly rules: { pattern: string | RegExp; answer: ScriptedAnswer }[] = [];
+
+  on(pattern: string | RegExp, answer: ScriptedAnswer): this {
+    this.rules.push({ pattern, answer });
+    return this;
+  }
+
+  async get(url: string): Promise<HttpResponse> {
+    this.requested.push(url);
+    const rule = this.rules.find(({ pattern }) =>
+      typeof pattern === "string" ? url.includes(pattern) : pattern.test(url),
+    );
+    const answer = rule?.answer ?? { status: 404, body: "[]" };
+    if (answer instanceof Error) throw answer;
+    const body = answer.body ?? "";
+    return {
+      status: answer.status ?? 200,
+      headers: answer.headers ?? { "content-type": "application/json; charset=UTF-8" },
+      body: typeof body === "string" ? new TextEncoder().encode(body) : body,
+    };
   }
 }

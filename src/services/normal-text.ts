@@ -1,0 +1,20 @@
+import { decodeHTML } from "entities";
+import { documentText } from "../platform/html-parser";
+
+const memo = new Map<string, string>();
+/** Enough for every title and excerpt on screen; the memo starts over when it grows past this. */
+const memoLimit = 5000;
+
+/**
+ * Plain text of an HTML fragment: the parser's text of the whole document (tags and comments
+ * dropped, references decoded once, no white space added), then references decoded a second
+ * time, since titles arrive with escaped ampersands escaped once more. Pure, hence memoised.
+ */
+export function getNormalText(text: string): string {
+  const known = memo.get(text);
+  if (known !== undefined) return known;
+  const plain = text === "" ? "" : decodeHTML(documentText(text));
+  if (memo.size >= memoLimit) memo.clear();
+  memo.set(text, plain);
+  return plain;
+}
