@@ -3,10 +3,10 @@ import { BodyDecodingError, bodyCharset, charsetParameter, decodeBody } from "./
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const bytes = (...values: number[]) => Uint8Array.from(values);
-const answer = (contentType: string | undefined, body: Uint8Array) => ({
-  headers: contentType === undefined ? {} : { "content-type": contentType },
-  body,
-});
+const answer = (contentType: string | undefined, body: Uint8Array) => {
+  const headers: Record<string, string> = contentType === undefined ? {} : { "content-type": contentType };
+  return { headers, body };
+};
 
 describe("decodeBody", () => {
   it.each([
