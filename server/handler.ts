@@ -1,0 +1,184 @@
+/** Answers one request: REST routes, generated media, then the app's files. */
+import { createReadStream } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { ContentRoutes } from "./content-routes";
+import type { FaultControls, FaultPlan } from "./faults";
+import { encodeJson } from "./json-body";
+import { mediaFor } from "./media";
+import { APP_CSP, COMMON_HEADERS, CORS_HEADERS, MEDIA_CSP, MEDIA_SHARING_HEADERS } from "./security-headers";
+import { lookupStatic, type StaticRoots } from "./static-files";
+
+export interface RequestLogEntry {
+  method: string;
+  /** The path exactly as received (not decoded, case kept). */
+  path: string;
+  /** The query exactly as received, without the "?"; "" when there is none. */
+  query: string;
+}
+
+export interface HandlerContext {
+  routes: ContentRoutes;
+  roots: StaticRoots;
+  faults: FaultControls;
+  /** The server's own address, used when a request's Host header is missing or unusable. */
+  fallbackOrigin: () => string;
+  delay: (ms: number) => Promise<void>;
+  log: (entry: RequestLogEntry) => void;
+}
+
+// A Host header goes into the URLs of answers, so only a plain name or address and port is taken.
+const HOST_PATTERN =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+function originOf(req: IncomingMessage, ctx: HandlerContext): string {
+  const host = req.headers.host;
+  return host && HOST_PATTERN.test(host) ? `http://${host}` : ctx.fallbackOrigin();
+}
+
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  body: Buffer | string,
+): void {
+  const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
+  res.writeHead(status, { ...COMMON_HEADERS, ...headers, "Content-Length": String(bytes.length) });
+  res.end(req.method === "HEAD" ? undefined : bytes);
+}
+
+function sendText(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  text: string,
+  extra: Record<string, string> = {},
+): void {
+  send(
+    req,
+    res,
+    status,
+    { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store", ...extra },
+    text,
+  );
+}
+
+function answerRest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  lowerPath: string,
+  query: string,
+  plan: FaultPlan,
+  ctx: HandlerContext,
+): void {
+  const answer = ctx.routes.answer(lowerPath, new URLSearchParams(query), originOf(req, ctx));
+  const { contentType, bytes } = encodeJson(answer.body, plan.charset, plan.malformed);
+  const headers: Record<string, string> = {
+    ...CORS_HEADERS,
+    "Content-Type": contentType,
+    "Cache-Control": "no-store",
+    "Content-Security-Policy": "default-src 'none'; frame-ancestors 'none'",
+  };
+  if (answer.total !== undefined) headers["X-WP-Total"] = String(answer.total);
+  if (answer.totalPages !== undefined) headers["X-WP-TotalPages"] = String(answer.totalPages);
+  send(req, res, plan.status ?? answer.status, headers, bytes);
+}
+
+function answerMedia(req: IncomingMessage, res: ServerResponse, lowerPath: string, plan: FaultPlan): void {
+  const media = mediaFor(lowerPath);
+  if (!media) {
+    sendText(req, res, plan.status ?? 404, "Not found", MEDIA_SHARING_HEADERS);
+    return;
+  }
+  send(
+    req,
+    res,
+    plan.status ?? 200,
+    {
+      ...MEDIA_SHARING_HEADERS,
+      "Content-Type": media.contentType,
+      "Cache-Control": "public, max-age=86400",
+      "Content-Security-Policy": MEDIA_CSP,
+    },
+    media.bytes,
+  );
+}
+
+async function answerStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawPath: string,
+  plan: FaultPlan,
+  ctx: HandlerContext,
+): Promise<void> {
+  const acceptsHtml = (req.headers.accept ?? "").includes("text/html");
+  const found = await lookupStatic(rawPath, acceptsHtml, ctx.roots);
+  if (found.kind === "bad-request") return sendText(req, res, 400, "Bad request");
+  if (found.kind === "not-found") return sendText(req, res, plan.status ?? 404, "Not found");
+  if (found.kind === "not-built") {
+    return sendText(
+      req,
+      res,
+      503,
+      "The app has not been built yet: run `npm run build`, or start the server with `npm start`.",
+    );
+  }
+  const etag = `W/"${found.size.toString(16)}-${Math.floor(found.mtimeMs).toString(16)}"`;
+  const headers = {
+    ...COMMON_HEADERS,
+    "Content-Type": found.contentType,
+    "Cache-Control": found.cacheControl,
+    "Content-Security-Policy": APP_CSP,
+    ETag: etag,
+  };
+  if (plan.status === undefined && req.headers["if-none-match"] === etag) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(plan.status ?? 200, { ...headers, "Content-Length": String(found.size) });
+  if (req.method === "HEAD") {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(found.file);
+  stream.on("error", () => res.destroy());
+  stream.pipe(res);
+}
+
+export async function handleRequest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: HandlerContext,
+): Promise<void> {
+  const url = req.url ?? "/";
+  const mark = url.indexOf("?");
+  const rawPath = mark < 0 ? url : url.slice(0, mark);
+  const query = mark < 0 ? "" : url.slice(mark + 1);
+  const method = req.method ?? "GET";
+  ctx.log({ method, path: rawPath, query });
+  req.resume();
+
+  if (method !== "GET" && method !== "HEAD") {
+    return sendText(req, res, 405, "Method not allowed", { Allow: "GET, HEAD" });
+  }
+  if (!rawPath.startsWith("/")) return sendText(req, res, 400, "Bad request");
+
+  const lowerRaw = rawPath.toLowerCase();
+  const plan = ctx.faults.planFor(lowerRaw);
+  if (plan.refuse) {
+    req.socket.resetAndDestroy();
+    return;
+  }
+  if (plan.latencyMs) await ctx.delay(plan.latencyMs);
+
+  let lowerPath: string;
+  try {
+    lowerPath = decodeURIComponent(rawPath).toLowerCase();
+  } catch {
+    return sendText(req, res, 400, "Bad request");
+  }
+  if (ContentRoutes.isRestPath(lowerPath)) return answerRest(req, res, lowerPath, query, plan, ctx);
+  if (lowerPath.startsWith("/media/")) return answerMedia(req, res, lowerPath, plan);
+  return answerStatic(req, res, rawPath, plan, ctx);
+}
