@@ -1,0 +1,55 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { useEffect, useMemo } from "react";
+import { ThemeBloc } from "../blocs/theme-bloc";
+import { isRtl, languageTag, useLocale } from "../i18n";
+import { SplashPage } from "../pages/splash/SplashPage";
+import { SnackbarHost } from "../utils/feedback";
+import { NavigatorHost } from "./navigator";
+import type { AppScope } from "./scope";
+import { AppScopeProvider, useAppContext, useWatch } from "./scope-hooks";
+import { AppBaseline, buildTheme, statusBarStyleOf } from "./theme";
+
+/**
+ * Watches the theme bloc and the locale; a change rebuilds the theme around the same page stack,
+ * so every bloc and every page keeps its state.
+ */
+function AppRoot() {
+  const { darkTheme } = useWatch(ThemeBloc);
+  const ctx = useAppContext();
+  const locale = useLocale();
+  const direction = isRtl(locale) ? "rtl" : "ltr";
+  const theme = useMemo(() => buildTheme(darkTheme, direction), [darkTheme, direction]);
+
+  useEffect(() => {
+    const root = document.documentElement;
+    root.dir = direction;
+    root.lang = languageTag(locale);
+  }, [direction, locale]);
+
+  useEffect(() => {
+    ctx.system.setStatusBarStyle(statusBarStyleOf(theme));
+    document.documentElement.style.colorScheme = darkTheme ? "dark" : "light";
+  }, [ctx, theme, darkTheme]);
+
+  const navigator = useMemo(
+    () => <NavigatorHost first={<SplashPage />} leaveApp={() => ctx.system.exitApp()} />,
+    [ctx],
+  );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <AppBaseline />
+      {navigator}
+      <SnackbarHost />
+    </ThemeProvider>
+  );
+}
+
+/** The root view: the app scope (created once by start-up, outside the theme), then the themed app. */
+export function MyApp({ scope }: { scope: AppScope }) {
+  return (
+    <AppScopeProvider scope={scope}>
+      <AppRoot />
+    </AppScopeProvider>
+  );
+}

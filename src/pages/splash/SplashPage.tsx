@@ -1,0 +1,85 @@
+import { keyframes } from "@emotion/react";
+import Box from "@mui/material/Box";
+import LinearProgress from "@mui/material/LinearProgress";
+import { useTheme } from "@mui/material/styles";
+import { useEffect, useRef } from "react";
+import { nextScreenReplace, useNavigator } from "../../app/navigator";
+import { useAppContext } from "../../app/scope-hooks";
+import { startAllRefreshers } from "../../cache";
+import { AppService } from "../../services/app-service";
+import { getText } from "../../services/http-get";
+import { homeFeedUrl } from "../../services/routes";
+import { HomePage } from "../home/HomePage";
+import { afterSplash } from "./after-splash";
+import { brandLogo } from "./brand-logo";
+import { TypeWriter } from "./TypeWriter";
+
+const progressIn = keyframes`
+  from { opacity: 0; transform: translateY(35%); }
+  to { opacity: 1; transform: none; }
+`;
+
+/** The first screen: logo and tagline while the home feed is prefetched, then the home page. */
+export function SplashPage() {
+  const theme = useTheme();
+  const ctx = useAppContext();
+  const navigator = useNavigator();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const http = ctx.http;
+    void afterSplash({
+      homeTable: ctx.store.table("latest_content_list"),
+      checkInternet: () => new AppService(ctx).checkInternet(),
+      getHomeFeed: () => getText(http, homeFeedUrl(ctx.settings.contentBaseUrl)),
+      startRefreshers: () => startAllRefreshers(ctx),
+      log: ctx.log,
+      delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      gotoHomePage: () => nextScreenReplace(navigator, <HomePage />),
+    });
+  }, [ctx, navigator]);
+
+  return (
+    <Box
+      data-testid="splash-page"
+      sx={{
+        position: "absolute",
+        inset: 0,
+        bgcolor: "background.default",
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      <Box sx={{ mx: "auto", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <Box
+          component="img"
+          src={brandLogo(theme.vx.dark)}
+          alt="Vexmorald"
+          sx={{ height: 44, width: "auto" }}
+        />
+        <TypeWriter />
+      </Box>
+      <Box
+        sx={{
+          position: "absolute",
+          insetInline: 0,
+          bottom: 0,
+          paddingBottom: "env(safe-area-inset-bottom)",
+          opacity: 0,
+          animation: `${progressIn} 800ms cubic-bezier(0, 0, 0.2, 1) 1500ms forwards`,
+        }}
+      >
+        <LinearProgress
+          aria-label="Loading"
+          sx={{
+            height: 4,
+            bgcolor: "transparent",
+            "& .MuiLinearProgress-bar": { bgcolor: "#E2342B" },
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}

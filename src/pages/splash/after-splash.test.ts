@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryLog } from "../../test/fake-ports";
+import { type AfterSplashDeps, afterSplash } from "./after-splash";
+
+type Feed = { status: number; text: string } | Error;
+
+function setup(online: boolean | null | Error, feed: Feed = { status: 200, text: "[]" }) {
+  const events: string[] = [];
+  const stored = new Map<string, string>();
+  const log = new MemoryLog();
+  const deps: AfterSplashDeps = {
+    homeTable: {
+      clear: async () => {
+        events.push("clear");
+        stored.clear();
+      },
+      put: async (key, value) => {
+        events.push(`put ${key}`);
+        stored.set(key, value);
+      },
+    },
+    checkInternet: async () => {
+      events.push("check");
+      if (online instanceof Error) throw online;
+      return online;
+    },
+    getHomeFeed: async () => {
+      events.push("R1");
+      if (feed instanceof Error) throw feed;
+      return feed;
+    },
+    startRefreshers: () => events.push("refreshers"),
+    log,
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    gotoHomePage: () => events.push("home"),
+  };
+  stored.set("home-data", "last run");
+  const done = afterSplash(deps);
+  return { events, stored, log, done };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("afterSplash", () => {
+  it("online: clears, prefetches, stores, starts the refreshers and leaves after 1 ms", async () => {
+    const { events, stored, done, log } = setup(true, { status: 200, text: '[{"id":1}]' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(["check", "clear", "R1", "put home-data", "refreshers"]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(events.at(-1)).toBe("home");
+    expect(stored.get("home-data")).toBe('[{"id":1}]');
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each([
+    ["offline", false],
+    ["no answer", null],
+    ["a failing test", new Error("boom")],
+  ])("%s: keeps the last run's cache and leaves after 1.5 s", async (_name, online) => {
+    const { events, stored, done } = setup(online);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(events).toEqual(["check"]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(events).toEqual(["check", "home"]);
+    expect(stored.get("home-data")).toBe("last run");
+  });
+
+  it("status other than 200: 'Cache not done', refreshers still start, leaves after 1.5 s", async () => {
+    const { events, stored, done, log } = setup(true, { status: 503, text: "busy" });
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(events).toEqual(["check", "clear", "R1", "refreshers"]);
+    expect(log.lines).toEqual(["Cache not done"]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(events.at(-1)).toBe("home");
+    expect(stored.has("home-data")).toBe(false);
+  });
+
+  it("a failed request: no 'Cache not done', no refreshers, leaves after 1.5 s", async () => {
+    const { events, done, log } = setup(true, new TypeError("Failed to fetch"));
+    await vi.advanceTimersByTimeAsync(1500);
+    await done;
+    expect(events).toEqual(["check", "clear", "R1", "home"]);
+    expect(log.lines).not.toContain("Cache not done");
+  });
+});

@@ -1,0 +1,61 @@
+import type { DebugLog } from "../../platform/ports";
+
+/** What the splash page's start-up work needs from the rest of the app. */
+export interface AfterSplashDeps {
+  /** The open "latest_content_list" table. */
+  readonly homeTable: { clear(): Promise<unknown>; put(key: string, value: string): Promise<void> };
+  /** The connectivity test: true only when the content server's host is reachable. */
+  readonly checkInternet: () => Promise<boolean | null | undefined>;
+  /** Route R1 with 30 posts, its body decoded to text. Rejects on a network error. */
+  readonly getHomeFeed: () => Promise<{ status: number; text: string }>;
+  /** Starts the eight cache refreshers in their order, without waiting for them. */
+  readonly startRefreshers: () => void;
+  readonly log: DebugLog;
+  readonly delay: (ms: number) => Promise<void>;
+  readonly gotoHomePage: () => void;
+}
+
+/** How long the splash stays when there is nothing fresh to show (offline, or a failed prefetch). */
+export const splashHoldMs = 1500;
+
+/**
+ * The splash page's work: prefetch the home feed into "latest_content_list" when online, start the
+ * refreshers, then go on to the home page. Offline, the caches of the last run stay as they are.
+ */
+export async function afterSplash(deps: AfterSplashDeps): Promise<void> {
+  const { homeTable, log } = deps;
+  const online = await deps.checkInternet().catch((error: unknown) => {
+    // A test that fails in an unexpected way counts as offline: the app must still open.
+    log.log(`connectivity test failed: ${String(error)}`);
+    return false;
+  });
+  if (online !== true) {
+    await deps.delay(splashHoldMs);
+    deps.gotoHomePage();
+    return;
+  }
+
+  let answer: { status: number; text: string };
+  try {
+    await homeTable.clear();
+    answer = await deps.getHomeFeed();
+  } catch (error) {
+    log.log(`home feed not loaded: ${String(error)}`);
+    await deps.delay(splashHoldMs);
+    deps.gotoHomePage();
+    return;
+  }
+
+  let next: Promise<void>;
+  if (answer.status === 200) {
+    homeTable
+      .put("home-data", answer.text)
+      .catch((error: unknown) => log.log(`home feed not stored: ${String(error)}`));
+    next = deps.delay(1).then(deps.gotoHomePage);
+  } else {
+    log.log("Cache not done");
+    next = deps.delay(splashHoldMs).then(deps.gotoHomePage);
+  }
+  deps.startRefreshers();
+  await next;
+}

@@ -1,0 +1,95 @@
+import Box from "@mui/material/Box";
+import { useEffect, useRef, useState } from "react";
+import { Menu, Search } from "react-feather";
+import { nextScreen, useNavigator } from "../../app/navigator";
+import { useAppContext, useAppScope } from "../../app/scope-hooks";
+import { ExploreArticlesBloc } from "../../blocs/explore-articles-bloc";
+import { FeaturedBloc } from "../../blocs/featured-bloc";
+import { reportFetchError } from "../../blocs/fetch-errors";
+import { LatestNewsBloc } from "../../blocs/latest-news-bloc";
+import { TabIndexBloc } from "../../blocs/tab-index-bloc";
+import { TopNewsBloc } from "../../blocs/top-news-bloc";
+import { tabCategories } from "../../config/tab-categories";
+import { translate } from "../../i18n";
+import { PlaceholderPage } from "../../pages/placeholder/PlaceholderPage";
+import { AppService } from "../../services/app-service";
+import { HomeTabHeader } from "./HomeTabHeader";
+import { nextHeaderOffset } from "./header-offset";
+import { PageStorage, ScrollController } from "./scroll-controller";
+import { TabMedium } from "./TabMedium";
+import { topTabCount, topTabPage } from "./top-tab-pages";
+
+/** The eight labels, built once: "Latest" and "More" keep the language of this moment. */
+function buildTabs(): string[] {
+  const sections = ["1", "2", "3", "4", "5", "6"].map((key) => tabCategories[key].label);
+  return [translate("Latest"), ...sections, translate("More")];
+}
+
+/** The home tab: the collapsing header over the eight swipeable top-tab pages. */
+export function HomeTab() {
+  const scope = useAppScope();
+  const ctx = useAppContext();
+  const navigator = useNavigator();
+  const [tabs] = useState(buildTabs);
+  const [controller] = useState(() => new ScrollController());
+  const [storage] = useState(() => new PageStorage());
+  const [index, setIndex] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const [scrolled, setScrolled] = useState(false);
+  const previous = useRef(0);
+
+  useEffect(() => {
+    const explore = async () => {
+      await new AppService(ctx).checkInternet();
+      const report = reportFetchError(ctx.log);
+      scope.get(FeaturedBloc).fetchData().catch(report);
+      scope.get(TopNewsBloc).fetchData().catch(report);
+      scope.get(LatestNewsBloc).fetchData().catch(report);
+      scope.get(ExploreArticlesBloc).fetchData().catch(report);
+    };
+    explore().catch((error: unknown) => ctx.log.log(`explore feeds not started: ${String(error)}`));
+  }, [scope, ctx]);
+
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        const pixels = controller.position?.pixels ?? 0;
+        setOffset((before) => nextHeaderOffset(before, previous.current, pixels));
+        previous.current = pixels;
+        setScrolled(pixels > 0);
+      }),
+    [controller],
+  );
+
+  const select = (next: number) => {
+    setIndex(next);
+    controller.setCurrent(next);
+    const pixels = controller.position?.pixels ?? 0;
+    previous.current = pixels;
+    setOffset((before) => nextHeaderOffset(before, pixels, pixels));
+    setScrolled(pixels > 0);
+    void scope.get(TabIndexBloc).setTabIndex(next);
+  };
+
+  return (
+    <Box data-testid="home-tab" sx={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <HomeTabHeader
+        tabs={tabs}
+        index={index}
+        onSelect={select}
+        offset={offset}
+        scrolled={scrolled}
+        onMenu={() => nextScreen(navigator, <PlaceholderPage icon={<Menu size={56} />} title="Vexmorald" />)}
+        onSearch={() => nextScreen(navigator, <PlaceholderPage icon={<Search size={56} />} title="Search" />)}
+      />
+      <TabMedium
+        controller={controller}
+        storage={storage}
+        index={index}
+        onIndexChange={select}
+        page={topTabPage}
+        count={topTabCount}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,108 @@
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import { Menu, Search } from "react-feather";
+import { brandLogo } from "../../pages/splash/brand-logo";
+import { headerRowHeight, tabBarHeight } from "./scroll-controller";
+
+export interface HomeTabHeaderProps {
+  readonly tabs: readonly string[];
+  readonly index: number;
+  readonly onSelect: (index: number) => void;
+  /** How far the upper row is slid away (0 to its height). */
+  readonly offset: number;
+  /** The list under the header is scrolled: the header casts its shadow. */
+  readonly scrolled: boolean;
+  readonly onMenu: () => void;
+  readonly onSearch: () => void;
+}
+
+/** The floating, pinned header: menu, logo and search above the pinned bar of top tabs. */
+export function HomeTabHeader({
+  tabs,
+  index,
+  onSelect,
+  offset,
+  scrolled,
+  onMenu,
+  onSearch,
+}: HomeTabHeaderProps) {
+  const theme = useTheme();
+  const vx = theme.vx;
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: "absolute",
+        insetInline: 0,
+        top: 0,
+        zIndex: 2,
+        paddingTop: "env(safe-area-inset-top)",
+        bgcolor: vx.appBar.background,
+        color: vx.appBar.iconColor,
+        transform: `translateY(${-offset}px)`,
+        willChange: "transform",
+        boxShadow: scrolled ? "0 1px 3px rgba(0,0,0,0.12), 0 1px 1px rgba(0,0,0,0.08)" : "none",
+        transition: "box-shadow 150ms linear",
+      }}
+    >
+      <Box
+        sx={{
+          height: headerRowHeight,
+          display: "flex",
+          alignItems: "center",
+          px: 0.5,
+          opacity: 1 - offset / 56,
+        }}
+      >
+        <IconButton aria-label="Menu" color="inherit" onClick={onMenu} sx={{ width: 48, height: 48 }}>
+          <Menu size={25} aria-hidden />
+        </IconButton>
+        <Box
+          component="img"
+          src={brandLogo(vx.dark)}
+          alt="Vexmorald"
+          sx={{ height: 22, width: "auto", display: "block", marginInlineStart: 0 }}
+        />
+        <Box sx={{ flex: 1 }} />
+        <IconButton aria-label="Search" color="inherit" onClick={onSearch} sx={{ width: 48, height: 48 }}>
+          <Search size={22} aria-hidden />
+        </IconButton>
+      </Box>
+      <Tabs
+        value={index}
+        onChange={(_event, value: number) => onSelect(value)}
+        variant="scrollable"
+        scrollButtons={false}
+        aria-label="Sections"
+        sx={{
+          minHeight: tabBarHeight,
+          height: tabBarHeight,
+          "& .MuiTabs-indicator": { height: 3, bgcolor: vx.primaryColor },
+        }}
+      >
+        {tabs.map((label, i) => (
+          <Tab
+            key={label}
+            value={i}
+            label={label}
+            disableFocusRipple
+            sx={{
+              minHeight: tabBarHeight,
+              minWidth: 0,
+              px: 1.75,
+              textTransform: "none",
+              fontFamily: vx.fonts.manrope,
+              fontSize: 15,
+              fontWeight: 600,
+              color: "#9E9E9E",
+              "&.Mui-selected": { color: vx.primaryColor },
+            }}
+          />
+        ))}
+      </Tabs>
+    </Box>
+  );
+}

@@ -1,0 +1,191 @@
+import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { useAppContext, useAppScope } from "../../app/scope-hooks";
+import { createPagingListener } from "./paging-listener";
+import { headerExtent, type PageStorage, type ScrollController } from "./scroll-controller";
+import { type TopTabSlot, TopTabSlotContext } from "./top-tab-slot";
+
+export interface TabMediumProps {
+  /** The scroll controller shared by the lists of all top-tab pages. */
+  readonly controller: ScrollController;
+  readonly storage: PageStorage;
+  /** The selected top tab. */
+  readonly index: number;
+  readonly onIndexChange: (index: number) => void;
+  /** The page of each tab index. */
+  readonly page: (index: number) => ReactNode;
+  readonly count: number;
+}
+
+const slotIds = (count: number): string[] => Array.from({ length: count }, (_, i) => `top-tab-${i}`);
+
+function Slot({
+  index,
+  controller,
+  storage,
+  children,
+}: {
+  index: number;
+  controller: ScrollController;
+  storage: PageStorage;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const key = useRef<string | undefined>(undefined);
+
+  const slot = useMemo<TopTabSlot>(
+    () => ({
+      index,
+      controller,
+      container: () => ref.current,
+      setStorageKey: (next) => {
+        key.current = next;
+        const saved = storage.restore(next);
+        if (saved !== undefined && ref.current) ref.current.scrollTop = saved;
+      },
+    }),
+    [index, controller, storage],
+  );
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    // The page's own layout effect may have named its key before this element's ref was set.
+    if (key.current !== undefined) {
+      const saved = storage.restore(key.current);
+      if (saved !== undefined) element.scrollTop = saved;
+    }
+    // Kept on every scroll: by the time the slot is removed its element may already be detached.
+    const keep = () => {
+      if (key.current !== undefined) storage.save(key.current, element.scrollTop);
+    };
+    element.addEventListener("scroll", keep, { passive: true });
+    const detach = controller.attach(index, element);
+    return () => {
+      element.removeEventListener("scroll", keep);
+      detach();
+    };
+  }, [index, controller, storage]);
+
+  return (
+    <Box
+      ref={ref}
+      data-top-tab={index}
+      sx={{
+        flex: "0 0 100%",
+        height: "100%",
+        minWidth: 0,
+        overflowY: "auto",
+        overflowX: "hidden",
+        overscrollBehaviorY: "contain",
+        WebkitOverflowScrolling: "touch",
+        scrollSnapAlign: "start",
+        scrollSnapStop: "always",
+        paddingTop: `calc(${headerExtent}px + env(safe-area-inset-top))`,
+      }}
+    >
+      <TopTabSlotContext.Provider value={slot}>{children}</TopTabSlotContext.Provider>
+    </Box>
+  );
+}
+
+/**
+ * The eight top-tab pages side by side in a horizontally snapping track: a swipe moves to the
+ * neighbouring tab, selecting a tab moves the track. Only the selected page and its neighbours are
+ * mounted. Runs the paging listener on the shared scroll controller.
+ */
+export function TabMedium({ controller, storage, index, onIndexChange, page, count }: TabMediumProps) {
+  const scope = useAppScope();
+  const ctx = useAppContext();
+  const rtl = useTheme().direction === "rtl";
+  const track = useRef<HTMLDivElement>(null);
+  // The index a programmatic scroll is heading for; swipe detection waits until it is reached.
+  const target = useRef<number | null>(null);
+  const shown = useRef(true);
+  const onChange = useRef(onIndexChange);
+  onChange.current = onIndexChange;
+  const current = useRef(index);
+
+  useEffect(() => {
+    shown.current = true;
+    const listener = createPagingListener({
+      scope,
+      log: ctx.log,
+      position: () => controller.position,
+      shown: () => shown.current,
+    });
+    const remove = controller.addListener(() => {
+      listener().catch((error: unknown) => ctx.log.log(`page not loaded: ${String(error)}`));
+    });
+    return () => {
+      shown.current = false;
+      remove();
+    };
+  }, [scope, ctx, controller]);
+
+  // A selection from the tab bar moves the track; one from a swipe is already there.
+  useLayoutEffect(() => {
+    const element = track.current;
+    if (!element) return;
+    const width = element.clientWidth;
+    const sign = rtl ? -1 : 1;
+    const at = Math.round(Math.abs(element.scrollLeft) / Math.max(1, width));
+    current.current = index;
+    if (at === index) return;
+    target.current = index;
+    // A far jump lands next to the target first, so the pages in between are not all created.
+    if (Math.abs(at - index) > 1) {
+      element.scrollTo({ left: sign * (index + (at < index ? -1 : 1)) * width, behavior: "instant" });
+    }
+    element.scrollTo({ left: sign * index * width, behavior: "smooth" });
+  }, [index, rtl]);
+
+  const onScroll = () => {
+    const element = track.current;
+    if (!element) return;
+    const width = Math.max(1, element.clientWidth);
+    const exact = Math.abs(element.scrollLeft) / width;
+    if (target.current !== null) {
+      if (Math.abs(exact - target.current) < 0.01) target.current = null;
+      return;
+    }
+    const at = Math.min(count - 1, Math.max(0, Math.round(exact)));
+    if (at !== current.current) {
+      current.current = at;
+      onChange.current(at);
+    }
+  };
+
+  return (
+    <Box
+      ref={track}
+      onScroll={onScroll}
+      onPointerDown={() => {
+        // The user takes over from a tab-bar scroll that is still under way.
+        target.current = null;
+      }}
+      data-testid="top-tab-track"
+      sx={{
+        display: "flex",
+        height: "100%",
+        overflowX: "auto",
+        overflowY: "hidden",
+        scrollSnapType: "x mandatory",
+        overscrollBehaviorX: "contain",
+        scrollbarWidth: "none",
+        "&::-webkit-scrollbar": { display: "none" },
+      }}
+    >
+      {slotIds(count).map((id, i) =>
+        Math.abs(i - index) <= 1 ? (
+          <Slot key={id} index={i} controller={controller} storage={storage}>
+            {page(i)}
+          </Slot>
+        ) : (
+          <Box key={id} aria-hidden sx={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start" }} />
+        ),
+      )}
+    </Box>
+  );
+}
