@@ -62,3 +62,28 @@ export function countNotifications(bloc: { subscribe(listener: () => void): () =
 export function postRequests(server: DemoServer): string[] {
   return server.requestLines().filter((line) => line.startsWith("/wp-json/"));
 }
+
+/** Resolves at the `count`-th notification of `bloc` from now on. */
+export function notified(bloc: { subscribe(listener: () => void): () => void }, count = 1): Promise<void> {
+  return new Promise((resolve) => {
+    let heard = 0;
+    const unsubscribe = bloc.subscribe(() => {
+      if (++heard < count) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+/** Resolves with the first line written to `log` from now on that starts with `prefix`. */
+export function nextLogLine(log: { log(line: string): void }, prefix: string): Promise<string> {
+  const original = log.log.bind(log);
+  return new Promise((resolve) => {
+    log.log = (line: string) => {
+      original(line);
+      if (!line.startsWith(prefix)) return;
+      log.log = original;
+      resolve(line);
+    };
+  });
+}
