@@ -1,0 +1,17 @@
+/**
+ * Writes the app's generated pictures (logos, empty-state pictures, stand-ins, topic pictures)
+ * into assets/. The output is committed; run `npm run assets` after changing a picture or the
+ * topic table. Output is deterministic, so an unchanged run leaves git clean.
+ */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { renderAssets } from "./make-assets/render";
+
+const root = resolve(import.meta.dirname, "..");
+const files = renderAssets();
+for (const [path, svg] of files) {
+  const target = resolve(root, path);
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, svg);
+}
+console.log(`wrote ${files.size} pictures under assets/`);
