@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { ThemeBloc } from "../blocs";
 import { Bloc } from "../blocs/bloc";
+import { makeTestContext } from "../test";
 import type { AppContext } from "./context";
-import { AppScope, UnknownBlocTypeError } from "./scope";
+import { AppScope, appScopeEntries, UnknownBlocTypeError } from "./scope";
 
 const constructed: string[] = [];
 
@@ -84,5 +86,21 @@ describe("AppScope", () => {
     (second as unknown as { notify(): void }).notify();
     expect(heard).toBe(0);
     expect(() => scope.get(SecondBloc)).toThrow(/disposed/);
+  });
+});
+
+describe("the app's entries", () => {
+  it("are seventeen distinct bloc types, ThemeBloc first, each constructible once the tables are open", async () => {
+    expect(appScopeEntries).toHaveLength(17);
+    expect(new Set(appScopeEntries).size).toBe(17);
+    expect(appScopeEntries[0]).toBe(ThemeBloc);
+
+    const scope = new AppScope(await makeTestContext());
+    const blocs = appScopeEntries.map((type) => scope.get(type));
+    blocs.forEach((bloc, i) => {
+      expect(bloc).toBeInstanceOf(appScopeEntries[i]);
+    });
+    expect(new Set(blocs).size).toBe(17);
+    expect(scope.created).toEqual(appScopeEntries);
   });
 });
