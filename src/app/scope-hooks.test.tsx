@@ -34,6 +34,19 @@ function TechSection() {
   return <p data-testid="tech">{tech.articles.length}</p>;
 }
 
+function Watching() {
+  return <p data-testid="watching">{useWatch(TabIndexBloc).tabIndex}</p>;
+}
+
+function Reading() {
+  return <p data-testid="reading">{useRead(TabIndexBloc).tabIndex}</p>;
+}
+
+function Orphan() {
+  useRead(TabIndexBloc);
+  return null;
+}
+
 async function renderApp() {
   const ctx = await makeTestContext({ prefs: { theme: false } });
   await ctx.store.table("tech_content_list").put("tech-data", JSON.stringify(makeFeed(10)));
@@ -76,12 +89,6 @@ describe("the scope in the view tree", () => {
 
   it("a watching view re-renders on notify; a reading view does not", async () => {
     const scope = new AppScope(await makeTestContext({ tables: [] }));
-    function Watching() {
-      return <p data-testid="watching">{useWatch(TabIndexBloc).tabIndex}</p>;
-    }
-    function Reading() {
-      return <p data-testid="reading">{useRead(TabIndexBloc).tabIndex}</p>;
-    }
     render(
       <AppScopeProvider scope={scope}>
         <Watching />
@@ -94,10 +101,6 @@ describe("the scope in the view tree", () => {
   });
 
   it("a lookup outside a provider is an error", () => {
-    function Orphan() {
-      useRead(TabIndexBloc);
-      return null;
-    }
     const silence = console.error;
     console.error = () => {};
     try {
