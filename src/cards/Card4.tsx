@@ -19,7 +19,7 @@ export function Card4({ article, tag }: Card4Props) {
   const open = useOpenArticle();
   const title = normalText(article.title);
   return (
-    <CardFrame onOpen={() => open(article, tag)} tag={tag} label={title} estimatedHeight={340}>
+    <CardFrame kind="Card4" onOpen={() => open(article, tag)} tag={tag} label={title} estimatedHeight={340}>
       <Box sx={{ height: 180 }}>
         <CustomCacheImage
           imageUrl={article.image}

@@ -22,6 +22,7 @@ export function Card5({ article }: Card5Props) {
   const title = normalText(article.title);
   return (
     <CardFrame
+      kind="Card5"
       onOpen={() => replace(article)}
       label={title}
       estimatedHeight={130}

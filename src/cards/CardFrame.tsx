@@ -7,6 +7,8 @@ import { cardShadow, useSchemeColors } from "./scheme-colors";
 export interface CardFrameProps {
   /** What a tap on the card (outside its controls) does. */
   onOpen: () => void;
+  /** The card layout's name, for tests and styling hooks. */
+  kind: string;
   /** The card's tag, whose picture takes part in the page transition. */
   tag?: string;
   /** The shadow colour; the theme's shadow colour when absent. */
@@ -25,6 +27,7 @@ export interface CardFrameProps {
  * reaching it.
  */
 export function CardFrame({
+  kind,
   onOpen,
   tag,
   shadowColor,
@@ -41,7 +44,7 @@ export function CardFrame({
       component="div"
       role="link"
       aria-label={label}
-      data-card
+      data-card={kind}
       onClick={() => {
         markSharedPicture(ref.current, tag);
         onOpen();

@@ -28,7 +28,7 @@ export function FeatureCard({ article, tag }: FeatureCardProps) {
         component="div"
         role="link"
         aria-label={title}
-        data-card
+        data-card="FeatureCard"
         onClick={() => {
           markSharedPicture(ref.current, tag);
           open(article, tag);

@@ -20,6 +20,7 @@ export function SliverCard1({ article, tag }: SliverCard1Props) {
   const title = normalText(article.title);
   return (
     <CardFrame
+      kind="SliverCard1"
       onOpen={() => open(article, tag)}
       tag={tag}
       label={title}

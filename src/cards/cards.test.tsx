@@ -1,0 +1,140 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { Article } from "../models";
+import { Card1 } from "./Card1";
+import { Card4 } from "./Card4";
+import { Card5 } from "./Card5";
+import { Card6 } from "./Card6";
+import { FeatureCard } from "./FeatureCard";
+import { SliverCard1 } from "./SliverCard1";
+import { renderInApp } from "./test-harness";
+
+afterEach(cleanup);
+
+const article = new Article({
+  id: 42,
+  title: "Chips &amp;amp; <em>boards</em> &#8220;now&#8221;",
+  content: "<p>First <strong>line</strong> of the body &amp; more.</p>",
+  image: "https://cdn.example/42.jpg",
+  category: "Gaming News",
+  catId: 12,
+  catSlug: "gaming",
+  timeAgo: "3 hours ago",
+});
+
+const texts = (root: Element) =>
+  [...root.querySelectorAll("[data-line-limit]")].map((el) => [
+    el.textContent,
+    el.getAttribute("data-line-limit"),
+  ]);
+
+describe("card texts", () => {
+  it.each<[string, (a: Article) => ReactElement, string[][]]>([
+    [
+      "Card4",
+      (a) => <Card4 article={a} tag="recent42" />,
+      [
+        ["Chips & boards \u201cnow\u201d", "2"],
+        ["First line of the body & more.", "2"],
+      ],
+    ],
+    ["SliverCard1", (a) => <SliverCard1 article={a} tag="s42" />, [["Chips & boards \u201cnow\u201d", "2"]]],
+    ["Card6", (a) => <Card6 article={a} tag="recentaa42" />, [["Chips & boards \u201cnow\u201d", "3"]]],
+    ["Card1", (a) => <Card1 article={a} tag="popular42" />, [["Chips & boards \u201cnow\u201d", "4"]]],
+    ["Card5", (a) => <Card5 article={a} />, [["Chips & boards \u201cnow\u201d", "3"]]],
+    [
+      "FeatureCard",
+      (a) => <FeatureCard article={a} tag="featured42" />,
+      [["Chips & boards \u201cnow\u201d", "2"]],
+    ],
+  ])("%s shows the title (and excerpt) as plain text with its line limit", async (kind, make, expected) => {
+    const { container } = await renderInApp(make(article));
+    const card = container.querySelector(`[data-card="${kind}"]`);
+    expect(card).not.toBeNull();
+    expect(texts(card as Element)).toEqual(expected);
+    expect(card?.textContent).toContain("3 hours ago");
+  });
+
+  it("writes the category in upper case on the large and row cards, as it stands on the chip", async () => {
+    const { container } = await renderInApp(
+      <>
+        <Card4 article={article} tag="a" />
+        <Card6 article={article} tag="b" />
+        <Card1 article={article} tag="c" />
+      </>,
+    );
+    const [card4, card6, card1] = container.querySelectorAll("[data-card]");
+    expect(card4.textContent).toContain("GAMING NEWS");
+    expect(card6.textContent).toContain("GAMING NEWS");
+    expect(card1.querySelector("[data-role=category-chip]")?.textContent).toBe("Gaming News");
+  });
+
+  it("keeps its layout for an article with nothing but an id", async () => {
+    const { container } = await renderInApp(<Card4 article={new Article({ id: 1 })} tag="t1" />);
+    const card = container.querySelector("[data-card=Card4]") as Element;
+    expect(texts(card)).toEqual([
+      ["", "2"],
+      ["", "2"],
+    ]);
+    expect(card.querySelector("[data-picture-state=error]")).not.toBeNull();
+    expect(card.querySelector("img")).toBeNull();
+  });
+});
+
+describe("card taps", () => {
+  it("a card opens the article page on top of the list", async () => {
+    const app = await renderInApp(<Card4 article={article} tag="recent42" />);
+    fireEvent.click(screen.getByRole("link", { name: "Chips & boards \u201cnow\u201d" }));
+    expect(app.navigator().depth).toBe(2);
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Chips & boards \u201cnow\u201d");
+  });
+
+  it("the chip of Card1 opens the category, not the article", async () => {
+    const app = await renderInApp(<Card1 article={article} tag="popular42" />);
+    fireEvent.click(screen.getByText("Gaming News"));
+    expect(app.navigator().depth).toBe(2);
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Gaming News");
+  });
+
+  it("the chip of an article without a slug does nothing", async () => {
+    const app = await renderInApp(<Card1 article={new Article({ id: 3, category: "Kept" })} tag="t" />);
+    fireEvent.click(screen.getByText("Kept"));
+    expect(app.navigator().depth).toBe(1);
+  });
+
+  it("Card5 replaces the page it stands on instead of stacking another", async () => {
+    const app = await renderInApp(<Card5 article={article} />);
+    const before = app.navigator().entries[0].id;
+    fireEvent.click(screen.getByRole("link"));
+    expect(app.navigator().depth).toBe(1);
+    expect(app.navigator().entries[0].id).not.toBe(before);
+  });
+
+  it("a press on the heart bookmarks without opening the article", async () => {
+    const app = await renderInApp(<Card6 article={article} tag="recentaa42" />);
+    fireEvent.click(screen.getByRole("button", { name: "bookmark" }));
+    expect(app.navigator().depth).toBe(1);
+    expect(app.ctx.store.table("bookmarked_list").get(42)).toBeDefined();
+  });
+});
+
+describe("card pictures", () => {
+  it("shows the grey error box once the picture fails, and the picture again for a new URL", async () => {
+    const app = await renderInApp(<Card6 article={article} tag="t" />);
+    const img = app.container.querySelector("img") as HTMLImageElement;
+    expect(img.getAttribute("loading")).toBe("lazy");
+    expect(img.getAttribute("decoding")).toBe("async");
+    act(() => {
+      fireEvent.error(img);
+    });
+    expect(app.container.querySelector("[data-picture-state=error]")).not.toBeNull();
+    expect(app.container.querySelector("img")).toBeNull();
+
+    const next = new Article({ ...article, image: "https://cdn.example/43.jpg" });
+    app.rerender(<></>);
+    const again = await renderInApp(<Card6 article={next} tag="t" />, { ctx: app.ctx });
+    expect(again.container.querySelector("img")?.getAttribute("src")).toBe("https://cdn.example/43.jpg");
+  });
+});

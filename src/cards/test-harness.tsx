@@ -1,0 +1,49 @@
+/**
+ * Renders feed views the way the app holds them — under the app scope, a theme and the page
+ * stack — over a test context with an in-memory store. For jsdom component tests.
+ */
+import { ThemeProvider } from "@mui/material/styles";
+import { render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import type { AppContext } from "../app/context";
+import { type Navigator, NavigatorHost, useNavigator } from "../app/navigator";
+import { AppScope } from "../app/scope";
+import { AppScopeProvider } from "../app/scope-hooks";
+import { buildTheme } from "../app/theme";
+import { makeTestContext } from "../test";
+
+export interface Rendered {
+  ctx: AppContext;
+  scope: AppScope;
+  /** The page stack, once the first page has been drawn. */
+  navigator: () => Navigator;
+}
+
+export async function renderInApp(
+  ui: ReactElement,
+  options: { ctx?: AppContext; scope?: AppScope; dark?: boolean } = {},
+): Promise<Rendered & ReturnType<typeof render>> {
+  const ctx = options.scope?.context ?? options.ctx ?? (await makeTestContext());
+  const scope = options.scope ?? new AppScope(ctx);
+  let navigator: Navigator | undefined;
+  function Probe({ children }: { children: ReactElement }) {
+    navigator = useNavigator();
+    return children;
+  }
+  const result = render(
+    <AppScopeProvider scope={scope}>
+      <ThemeProvider theme={buildTheme(options.dark ?? false, "ltr")}>
+        <NavigatorHost first={<Probe>{ui}</Probe>} leaveApp={() => {}} />
+      </ThemeProvider>
+    </AppScopeProvider>,
+  );
+  return {
+    ...result,
+    ctx,
+    scope,
+    navigator: () => {
+      if (!navigator) throw new Error("the first page has not been drawn");
+      return navigator;
+    },
+  };
+}
