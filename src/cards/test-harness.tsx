@@ -19,6 +19,11 @@ export interface Rendered {
   navigator: () => Navigator;
 }
 
+function Probe({ children, onNavigator }: { children: ReactElement; onNavigator: (n: Navigator) => void }) {
+  onNavigator(useNavigator());
+  return children;
+}
+
 export async function renderInApp(
   ui: ReactElement,
   options: { ctx?: AppContext; scope?: AppScope; dark?: boolean } = {},
@@ -26,14 +31,13 @@ export async function renderInApp(
   const ctx = options.scope?.context ?? options.ctx ?? (await makeTestContext());
   const scope = options.scope ?? new AppScope(ctx);
   let navigator: Navigator | undefined;
-  function Probe({ children }: { children: ReactElement }) {
-    navigator = useNavigator();
-    return children;
-  }
+  const onNavigator = (n: Navigator) => {
+    navigator = n;
+  };
   const result = render(
     <AppScopeProvider scope={scope}>
       <ThemeProvider theme={buildTheme(options.dark ?? false, "ltr")}>
-        <NavigatorHost first={<Probe>{ui}</Probe>} leaveApp={() => {}} />
+        <NavigatorHost first={<Probe onNavigator={onNavigator}>{ui}</Probe>} leaveApp={() => {}} />
       </ThemeProvider>
     </AppScopeProvider>,
   );
