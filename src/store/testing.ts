@@ -1,0 +1,43 @@
+/** Fixtures shared by the store's tests. */
+import { createMemoryFileSystem, type MemoryFileSystem } from "../platform/fs/memory";
+import type { FileSystem } from "../platform/fs/port";
+import { encodeFrame } from "./frame";
+import { KvStore } from "./kv-store";
+import type { KvKey, KvValue } from "./types";
+
+export const HOME = "home";
+
+export function logSink(): { lines: string[]; log: (line: string) => void } {
+  const lines: string[] = [];
+  return { lines, log: (line) => lines.push(line) };
+}
+
+/** A store on `fs` whose lock waits pass no real time. */
+export function makeStore(fs: FileSystem = createMemoryFileSystem(), log = logSink()): KvStore {
+  const store = new KvStore(fs, { log, sleep: async () => {} });
+  store.init(HOME);
+  return store;
+}
+
+export async function reopen(fs: MemoryFileSystem, name = "t", options?: { dropUnflushed?: boolean }) {
+  fs.restart(options);
+  const log = logSink();
+  const table = await makeStore(fs, log).openTable(name);
+  return { table, log };
+}
+
+/** The bytes of a data file holding these frames; `undefined` as value makes a deletion frame. */
+export function fileOf(...frames: [KvKey, KvValue | undefined][]): Uint8Array {
+  const parts = frames.map(([k, v]) => encodeFrame(k, v, v === undefined));
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+export function snapshot(table: { entries(): IterableIterator<[KvKey, KvValue]> }): [KvKey, KvValue][] {
+  return [...table.entries()];
+}
