@@ -74,7 +74,7 @@ export class CategoryBloc extends Bloc {
     for (const url of urls) {
       const answer = await this.#io.get(url);
       // Bodies are decoded before any status is looked at: a body that is no list fails the fetch.
-      answers.push({ status: answer.status, list: this.#io.parseListOrNull(answer.text) });
+      answers.push({ status: answer.status, list: this.#io.parseListOrNull(answer.text()) });
     }
     if (answers.every((answer) => answer.status === 200)) {
       const [popular, grow, more] = answers.map((answer) => {

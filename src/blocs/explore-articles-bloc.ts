@@ -56,7 +56,7 @@ export class ExploreArticlesBloc extends Bloc {
       // The page of the moment the connectivity check completed, not of the call.
       const answer = await this.#io.get(this.#io.routes.explorePosts(this.#page, this.#perPage));
       if (answer.status === 200) {
-        const page = this.#io.parseArticles(answer.text);
+        const page = this.#io.parseArticles(answer.text());
         this.#articles = [...this.#articles, ...page];
       }
     }

@@ -5,7 +5,8 @@
 import type { AppContext } from "../app/context";
 import { Article, Category, RecordFormatError } from "../models";
 import { AppService } from "../services/app-service";
-import { getText } from "../services/http-get";
+import { decodeBody } from "../services/body-decoding";
+import { getBytes } from "../services/http-get";
 import {
   allCatPageUrl,
   explorePageUrl,
@@ -15,10 +16,11 @@ import {
   sectionPageUrl,
 } from "../services/routes";
 
-/** An answer with its body decoded to text by the charset it declares. */
+/** An answer whose body is decoded only when asked, so a dropped answer cannot fail on its bytes. */
 export interface FeedAnswer {
   readonly status: number;
-  readonly text: string;
+  /** The body as text, by the charset the answer declares; throws on bytes that do not decode. */
+  text(): string;
 }
 
 export interface FeedRoutes {
@@ -32,7 +34,7 @@ export interface FeedRoutes {
 
 export interface FeedIo {
   readonly routes: FeedRoutes;
-  /** Rejects on a network error or a body that does not decode by its charset. */
+  /** Rejects on a network error. */
   get(url: string): Promise<FeedAnswer>;
   checkInternet(): Promise<boolean | undefined>;
   /** A cached answer (the text a table holds) as its list of JSON values. */
@@ -92,7 +94,10 @@ export function feedIo(ctx: AppContext): FeedIo {
       growCategories: () => growTopicsUrl(base),
       moreCategories: () => moreTopicsUrl(base),
     },
-    get: (url) => getText(ctx.http, url),
+    async get(url) {
+      const response = await getBytes(ctx.http, url);
+      return { status: response.status, text: () => decodeBody(response) };
+    },
     checkInternet: () => new AppService(ctx).checkInternet(),
     parsePosts: storedList,
     parseArticles(text) {

@@ -166,6 +166,19 @@ describe("network pages", () => {
     ["the caller is no longer shown", () => {}, false],
     ["the status is 500", () => server.faults.setStatus("/wp-json/vx/v1/posts", 500), true],
     ["the status is 404", () => server.faults.setStatus("/wp-json/vx/v1/posts", 404), true],
+    [
+      "the status is 500 and the body does not decode",
+      () => {
+        server.faults.setStatus("/wp-json/vx/v1/posts", 500);
+        server.faults.setMalformed("/wp-json/vx/v1/posts", "broken-utf8");
+      },
+      true,
+    ],
+    [
+      "the caller is gone and the body does not decode",
+      () => server.faults.setMalformed("/wp-json/", "broken-utf8"),
+      false,
+    ],
   ])("when %s, the answer is dropped without a change or a notification", async (_, fault, shown) => {
     const bloc = await techWithCachedPage();
     fault();

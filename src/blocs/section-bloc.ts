@@ -82,7 +82,7 @@ export abstract class SectionFeedBloc extends Bloc {
     }
     const answer = await this.io.get(url(this.#page, this.#perPage));
     if (!stillShown || answer.status !== 200) return;
-    const page = this.io.parseArticles(answer.text);
+    const page = this.io.parseArticles(answer.text());
     // Appended to the list as it is now: a page that arrives after a reload follows the refilled cache page.
     this.#articles = [...this.#articles, ...page];
     this.#loading = false;
