@@ -18,10 +18,8 @@ const five: [KvKey, KvValue][] = [
   [5, "five"],
 ];
 const fiveBytes = fileOf(...five);
-const ends = five.reduce<number[]>(
-  (acc, [k, v]) => [...acc, (acc.at(-1) ?? 0) + encodeFrame(k, v).length],
-  [],
-);
+const ends: number[] = [];
+for (const [k, v] of five) ends.push((ends.at(-1) ?? 0) + encodeFrame(k, v).length);
 
 async function openWith(bytes: Uint8Array) {
   const fs = createMemoryFileSystem();

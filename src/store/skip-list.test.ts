@@ -12,7 +12,10 @@ describe("SkipList", () => {
         fc.integer(),
         (ops, seed) => {
           let s = seed;
-          const random = () => (s = (s * 1103515245 + 12345) & 0x7fffffff) / 0x80000000;
+          const random = () => {
+            s = (s * 1103515245 + 12345) & 0x7fffffff;
+            return s / 0x80000000;
+          };
           const list = new SkipList<number, string>(byNumber, random);
           const model = new Map<number, string>();
           for (const [insert, key] of ops) {
