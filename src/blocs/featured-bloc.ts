@@ -25,13 +25,7 @@ export class FeaturedBloc extends HomeSliceBloc {
    */
   async fetchData(): Promise<void> {
     this.notify();
-    const slice = this.readSlice();
-    if (slice === undefined) {
-      this.hasDataField = false;
-    } else {
-      this.articlesField = slice;
-      if (slice.length === 0) this.hasDataField = false;
-    }
+    this.loadSlice();
     this.notify();
   }
 }

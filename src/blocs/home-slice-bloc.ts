@@ -21,8 +21,8 @@ export abstract class HomeSliceBloc extends Bloc {
   readonly #table: KvTable;
   readonly #slice: HomeSlice;
   readonly #io: FeedIo;
-  protected articlesField: readonly Article[] = [];
-  protected hasDataField = true;
+  #articles: readonly Article[] = [];
+  #hasData = true;
 
   protected constructor(ctx: AppContext, slice: HomeSlice) {
     super();
@@ -35,20 +35,30 @@ export abstract class HomeSliceBloc extends Bloc {
     return this.#table;
   }
   get articles(): readonly Article[] {
-    return this.articlesField;
+    return this.#articles;
   }
   get hasData(): boolean {
-    return this.hasDataField;
+    return this.#hasData;
   }
 
   /**
-   * The slice as it is in the table now, or undefined when the table is empty. Throws when the
-   * stored text is not a list of posts; the caller's list is then left as the feed's rule says.
+   * Makes the slice as it is in the table now the list; an empty table or an empty slice sets
+   * `hasData` to false. Throws, changing nothing, when the stored text is not a list of posts.
    */
-  protected readSlice(): Article[] | undefined {
-    if (this.#table.isEmpty) return undefined;
+  protected loadSlice(): void {
+    if (this.#table.isEmpty) {
+      this.#hasData = false;
+      return;
+    }
     const posts = this.#io.parsePosts(this.#table.get(homeFeedKey));
-    return this.#io.toArticles(posts.slice(this.#slice.start, this.#slice.end));
+    this.#articles = this.#io.toArticles(posts.slice(this.#slice.start, this.#slice.end));
+    if (this.#articles.length === 0) this.#hasData = false;
+  }
+
+  /** Back to placeholders: an empty list that still expects data. */
+  protected showPlaceholders(): void {
+    this.#hasData = true;
+    this.#articles = [];
   }
 }
 
@@ -59,16 +69,9 @@ export abstract class HomeSliceBloc extends Bloc {
 export abstract class ResettingSliceBloc extends HomeSliceBloc {
   /** Does all its work before it first yields: the table is read from memory. */
   async fetchData(): Promise<void> {
-    this.hasDataField = true;
-    this.articlesField = [];
+    this.showPlaceholders();
     this.notify();
-    const slice = this.readSlice();
-    if (slice === undefined) {
-      this.hasDataField = false;
-    } else {
-      this.articlesField = slice;
-      if (slice.length === 0) this.hasDataField = false;
-    }
+    this.loadSlice();
     this.notify();
   }
 }
