@@ -3,11 +3,14 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MemoryLog, MemoryPreferences } from "../test/fake-ports";
 import { changeLocale, initI18n } from "./i18n";
-import type { TranslationLoader } from "./translation-loader";
+import type { TranslationLoader, Translations } from "./translation-loader";
 import { useLocale, useT } from "./use-t";
 
-const loader: TranslationLoader = async (locale) =>
-  locale === "ar" ? { settings: "الإعدادات" } : { settings: "Settings", feedback: "Feedback" };
+const files: Record<string, Translations> = {
+  en: { settings: "Settings", feedback: "Feedback" },
+  ar: { settings: "الإعدادات" },
+};
+const loader: TranslationLoader = async (locale) => files[locale];
 
 function SettingsTitle() {
   const t = useT();
