@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createMemoryFileSystem } from "../platform/fs/memory";
+import type { FileSystem } from "../platform/fs/port";
+import { TableLockedError } from "../store";
+import { appTableNames, listenForHandover, openAppStore, requestHandover } from "./store-startup";
+
+const noWait = { sleep: async () => {} };
+
+/** Records the order of lock requests, i.e. of table opens. */
+function recording(fs: FileSystem) {
+  const locked: string[] = [];
+  const wrapped: FileSystem = {
+    ...fs,
+    tryLock: (path) => {
+      locked.push(path);
+      return fs.tryLock(path);
+    },
+  };
+  return { wrapped, locked };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("openAppStore", () => {
+  it("opens the fifteen tables one after the other, in start-up order, under documents/", async () => {
+    const mem = createMemoryFileSystem();
+    const { wrapped, locked } = recording(mem);
+    const store = await openAppStore(wrapped, noWait);
+    expect(locked).toEqual(appTableNames.map((n) => `documents/${n}.lock`));
+    expect(store.tableNames).toEqual([...appTableNames]);
+    for (const name of ["homeapi_list", "notifications"])
+      expect(mem.readFile(`documents/${name}.kvf`)).toEqual(new Uint8Array(0));
+  });
+
+  it("reports a table held by another tab as TableLockedError and lets go of the ones it got", async () => {
+    const fs = createMemoryFileSystem();
+    await fs.mkdir("documents");
+    const other = await fs.tryLock("documents/bookmarked_list.lock");
+    await expect(openAppStore(fs, noWait)).rejects.toBeInstanceOf(TableLockedError);
+    // The eleven tables opened before the locked one are free again.
+    expect(await fs.tryLock("documents/latest_content_list.lock")).not.toBeNull();
+    await other?.release();
+  });
+});
+
+describe("hand-over between tabs", () => {
+  it("closes the holder after its pending write, so the asking tab opens with that write", async () => {
+    const fs = createMemoryFileSystem();
+    const holder = await openAppStore(fs, noWait);
+    const released = vi.fn();
+    listenForHandover(holder, released);
+    const lastWrite = holder.table("recent_search").add("just typed");
+    await requestHandover();
+    expect(released).toHaveBeenCalledOnce();
+    await lastWrite;
+    const taker = await openAppStore(fs, noWait);
+    expect(taker.table("recent_search").get(0)).toBe("just typed");
+    expect(() => holder.table("recent_search")).toThrow();
+  });
+
+  it("gives up waiting for an answer after the time-out when no tab holds the tables", async () => {
+    vi.useFakeTimers();
+    let settled = false;
+    const asked = requestHandover(3000).then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await asked;
+    expect(settled).toBe(true);
+  });
+
+  it("stops listening when unsubscribed", async () => {
+    const store = await openAppStore(createMemoryFileSystem(), noWait);
+    const released = vi.fn();
+    listenForHandover(store, released)();
+    vi.useFakeTimers();
+    const asked = requestHandover(100);
+    await vi.advanceTimersByTimeAsync(100);
+    await asked;
+    expect(released).not.toHaveBeenCalled();
+    expect(store.table("bookmarked_list").isOpen).toBe(true);
+  });
+});
