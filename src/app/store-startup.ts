@@ -39,7 +39,8 @@ let browserFs: FileSystem | null = null;
  */
 export async function openAppStore(fs?: FileSystem, options?: KvStoreOptions): Promise<KvStore> {
   // One worker per page, also across retries after a locked start.
-  const store = new KvStore(fs ?? (browserFs ??= createOpfsFileSystem()), options);
+  if (!fs && !browserFs) browserFs = createOpfsFileSystem();
+  const store = new KvStore(fs ?? (browserFs as FileSystem), options);
   store.init(documentsDirectory);
   try {
     for (const name of appTableNames) await store.openTable(name);
