@@ -2,6 +2,7 @@ import { cpSync, createReadStream, existsSync, statSync } from "node:fs";
 import { extname, join, normalize, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 const assetsRoot = resolve(import.meta.dirname, "assets");
 
@@ -34,8 +35,74 @@ function appAssets(): Plugin {
   };
 }
 
+/** The home-screen icon: the logo's red tile with its white "V", full-bleed so it can be masked. */
+const appIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect width="512" height="512" fill="#E2342B"/><path d="M166 180L256 352L346 180" fill="none" stroke="#FFFFFF" stroke-width="52" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+
+function appIcons(): Plugin {
+  return {
+    name: "app-icons",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "icons/app-icon.svg", source: appIcon });
+    },
+  };
+}
+
+/**
+ * Installable app: the manifest, the app shell (scripts, styles, fonts, translations, pictures of
+ * the app) precached, and content pictures kept in a runtime cache, the web's disk cache of
+ * network pictures. Content requests (/wp-json/…) never go through the service worker's caches:
+ * the app's own tables are its offline store.
+ */
+const pwa = VitePWA({
+  registerType: "autoUpdate",
+  injectRegister: "script-defer",
+  manifest: {
+    name: "Vexmorald: Tech News & Updates",
+    short_name: "Vexmorald",
+    description: "Vexmorald: Tech News & Updates",
+    id: "/",
+    start_url: "/",
+    scope: "/",
+    display: "standalone",
+    orientation: "portrait",
+    background_color: "#F5F5F5",
+    theme_color: "#FFFFFF",
+    icons: [
+      { src: "/icons/app-icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+      { src: "/icons/app-icon.svg", sizes: "any", type: "image/svg+xml", purpose: "maskable" },
+    ],
+  },
+  workbox: {
+    globPatterns: ["index.html", "static/**/*.{js,css,woff2}", "assets/**/*.{json,svg,png,webp}", "icons/*.svg"],
+    // The Latin subsets cover the app's texts; the other font files come from the runtime cache.
+    globIgnores: ["static/**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,hebrew}-*.woff2"],
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    navigateFallback: "/index.html",
+    navigateFallbackDenylist: [/^\/wp-json\//, /^\/media\//],
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) => request.destination === "image" && !url.pathname.startsWith("/wp-json/"),
+        handler: "CacheFirst",
+        options: {
+          cacheName: "pictures",
+          expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+      {
+        urlPattern: ({ request }) => request.destination === "font",
+        handler: "CacheFirst",
+        options: { cacheName: "fonts", expiration: { maxEntries: 40 } },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), appAssets()],
+  plugins: [react(), appAssets(), appIcons(), pwa],
   publicDir: false,
   build: { assetsDir: "static", target: "es2022", sourcemap: false },
 });
