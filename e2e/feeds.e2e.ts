@@ -1,0 +1,215 @@
+/**
+ * The feeds on screen, against the demo server: the explore tab's four feeds and their card
+ * layouts, the self-turning carousel, paging a section, the shared bookmark heart, a section
+ * whose cache could not be filled, and the explore list's absence offline.
+ */
+import type { Locator, Page } from "@playwright/test";
+import { homeFeedUrl } from "../src/services/routes";
+import { expect, test } from "./fixtures";
+
+const slot = (page: Page, index: number) => page.locator(`[data-top-tab="${index}"]`);
+const cardsIn = (root: Locator) => root.locator("[data-card]");
+const layouts = (root: Locator) =>
+  cardsIn(root).evaluateAll((cards) => cards.map((c) => c.getAttribute("data-card")));
+const heartIds = (root: Locator) =>
+  root
+    .locator("[data-article-id]")
+    .evaluateAll((hearts) => hearts.map((h) => Number(h.getAttribute("data-article-id"))));
+
+async function openHome(page: Page) {
+  await page.goto("/");
+  await expect(page.getByTestId("home-tab")).toBeVisible({ timeout: 20_000 });
+}
+
+async function homeFeedIds(serverUrl: string): Promise<number[]> {
+  const answer = await fetch(homeFeedUrl(serverUrl));
+  const posts = (await answer.json()) as { id: number }[];
+  return posts.map((p) => p.id);
+}
+
+test("the explore tab shows 5 featured, 4 top and 13 recent articles in their card layouts", async ({
+  page,
+  server,
+}) => {
+  await openHome(page);
+  const tab0 = slot(page, 0);
+  const featured = tab0.getByTestId("featured");
+  const top = tab0.getByTestId("top-news");
+  const latest = tab0.getByTestId("latest-news");
+  await expect(cardsIn(featured)).toHaveCount(5);
+  await expect(cardsIn(top)).toHaveCount(4);
+  await expect(cardsIn(latest)).toHaveCount(13);
+
+  expect(await layouts(featured)).toEqual(Array(5).fill("FeatureCard"));
+  expect(await layouts(top)).toEqual(Array(4).fill("Card1"));
+  expect(await layouts(latest)).toEqual([
+    "Card4",
+    "Card6",
+    "Card4",
+    "Card4",
+    "Card4",
+    "Card6",
+    "Card4",
+    "Card6",
+    "Card4",
+    "Card4",
+    "Card4",
+    "Card6",
+    "Card4",
+  ]);
+
+  // The slices of the home feed, in its order: 0–4, 5–8, 9–21.
+  const ids = await homeFeedIds(server.url);
+  expect(await heartIds(top)).toEqual(ids.slice(5, 9));
+  expect(await heartIds(latest)).toEqual(ids.slice(9, 22));
+  await expect(featured.getByTestId("page-dots").locator("> div")).toHaveCount(5);
+
+  // Online: the explore list follows with the page after the home feed's 30 posts.
+  const explore = tab0.getByTestId("explore-more");
+  await expect(explore).toBeVisible();
+  await expect(explore.getByRole("heading")).toHaveText("Explore More");
+  await expect(cardsIn(explore)).toHaveCount(10);
+  expect(server.requestLines()).toContain(
+    `/wp-json/vx/v1/posts?page=4&per_page=10&exclude_cat=${new URL(homeFeedUrl(server.url)).searchParams.get("exclude_cat")}`,
+  );
+  await page.screenshot({ path: test.info().outputPath("explore-light.png") });
+});
+
+test("card texts keep to their line limits and end in an ellipsis", async ({ page }) => {
+  const long = "A very long headline about chips, boards and the future of computing ".repeat(6);
+  await page.route(/\/wp-json\/vx\/v1\/posts\?per_page=30/i, async (route) => {
+    const answer = await route.fetch();
+    const posts = (await answer.json()) as { title: string; content: string }[];
+    for (const post of posts) {
+      post.title = long;
+      post.content = `<p>${long}</p>`;
+    }
+    await route.fulfill({ response: answer, json: posts });
+  });
+  await openHome(page);
+  const tab0 = slot(page, 0);
+  await expect(cardsIn(tab0.getByTestId("latest-news"))).toHaveCount(13);
+  const clamps = await tab0.locator("[data-line-limit]").evaluateAll((els) =>
+    els.map((el) => {
+      const style = getComputedStyle(el);
+      return {
+        limit: Number(el.getAttribute("data-line-limit")),
+        lines: Math.round(el.clientHeight / Number.parseFloat(style.lineHeight)),
+        cut: el.scrollHeight > el.clientHeight,
+        ellipsis: style.textOverflow,
+      };
+    }),
+  );
+  // Card1 4, Card6 3, Card4 2 + excerpt 2, FeatureCard 2.
+  expect(new Set(clamps.map((c) => c.limit))).toEqual(new Set([2, 3, 4]));
+  for (const clamp of clamps) {
+    expect(clamp.lines).toBe(clamp.limit);
+    expect(clamp.cut).toBe(true);
+    expect(clamp.ellipsis).toBe("ellipsis");
+  }
+});
+
+test("the carousel turns every 4 seconds and starts again after the fifth page", async ({ page }) => {
+  await page.clock.install();
+  await page.goto("/");
+  const featured = slot(page, 0).getByTestId("featured");
+  // Through the splash page's holds.
+  await expect(async () => {
+    await page.clock.runFor(500);
+    await expect(cardsIn(featured)).toHaveCount(5, { timeout: 100 });
+  }).toPass({ timeout: 20_000 });
+
+  const currentDot = () =>
+    featured
+      .getByTestId("page-dots")
+      .locator("> div")
+      .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute("data-current") === "true"));
+  const shownPage = () =>
+    featured.getByTestId("featured-page").evaluateAll((pages) => {
+      const view = pages[0].parentElement?.parentElement?.getBoundingClientRect();
+      return pages.findIndex((p) => view && Math.abs(p.getBoundingClientRect().left - view.left) < 2);
+    });
+
+  expect(await currentDot()).toBe(0);
+  // Find the first tick, then look at each page half-way between two ticks, when it has settled.
+  let waited = 0;
+  while ((await currentDot()) === 0 && waited < 4000) {
+    await page.clock.runFor(100);
+    waited += 100;
+  }
+  await page.clock.runFor(2000);
+  const seen = [await currentDot()];
+  expect(await shownPage()).toBe(seen[0]);
+  for (let tick = 0; tick < 5; tick++) {
+    await page.clock.runFor(4000);
+    seen.push(await currentDot());
+    expect(await shownPage()).toBe(seen.at(-1));
+  }
+  expect(seen).toEqual([1, 2, 3, 4, 0, 1]);
+});
+
+test("scrolling to the end of Tech loads its page 2: 20 cards", async ({ page, server }) => {
+  await openHome(page);
+  await page.getByRole("tab", { name: "Tech" }).click();
+  const tech = slot(page, 3);
+  await expect(cardsIn(tech)).toHaveCount(10);
+  expect(await layouts(tech)).toEqual(Array.from({ length: 5 }, () => ["Card4", "Card1"]).flat());
+
+  await tech.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: "instant" }));
+  await expect(cardsIn(tech)).toHaveCount(20);
+  expect(server.requestLines()).toContain("/wp-json/vx/v1/posts?category=tech&page=2&per_page=10");
+  // The indicator's slot stays at the end, hidden again once the page is in.
+  await expect(tech.getByTestId("loading-slot")).toHaveAttribute("data-visible", "false");
+  const tags = await tech
+    .locator("[data-card-tag]")
+    .evaluateAll((pictures) => pictures.map((p) => p.getAttribute("data-card-tag")));
+  expect(tags).toEqual(Array.from({ length: 20 }, (_, i) => `tab3${i}`));
+});
+
+test("a heart pressed on one card fills every heart of that article and confirms", async ({ page }) => {
+  await openHome(page);
+  // The explore tab and its neighbour, the gaming section, are both on the page.
+  await expect(cardsIn(slot(page, 0).getByTestId("latest-news"))).toHaveCount(13);
+  await expect(cardsIn(slot(page, 1))).toHaveCount(10);
+  const onExplore = new Set(await heartIds(slot(page, 0)));
+  const shared = (await heartIds(slot(page, 1))).find((id) => onExplore.has(id));
+  expect(shared, "an article shown on both the explore tab and the gaming section").toBeDefined();
+
+  const hearts = page.locator(`[data-article-id="${shared}"]`);
+  await expect(hearts).toHaveCount(2);
+  await hearts.first().scrollIntoViewIfNeeded();
+  await hearts.first().click();
+  for (const heart of await hearts.all()) await expect(heart).toHaveAttribute("data-bookmarked", "true");
+  await expect(page.getByText("Added to your bookmarks")).toBeVisible();
+
+  // The other article's hearts stay as they were; a second press empties both again.
+  await expect(page.locator('[data-bookmarked="true"]')).toHaveCount(2);
+  await page.getByRole("tab", { name: "Gaming" }).click();
+  await slot(page, 1).locator(`[data-article-id="${shared}"]`).click();
+  for (const heart of await hearts.all()) await expect(heart).toHaveAttribute("data-bookmarked", "false");
+});
+
+test("a section whose cache refresh failed stays on placeholders while the others show", async ({ page }) => {
+  await page.route(/category=space/i, (route) => route.fulfill({ status: 500, json: { code: "error" } }));
+  await openHome(page);
+  await page.getByRole("tab", { name: "Space" }).click();
+  const space = slot(page, 5);
+  await expect(space.getByTestId("loading-card")).toHaveCount(5);
+  await expect(cardsIn(space)).toHaveCount(0);
+  // Its neighbours were refreshed and show their cards.
+  await expect(cardsIn(slot(page, 4))).toHaveCount(10);
+  await expect(cardsIn(slot(page, 6))).toHaveCount(10);
+});
+
+test("a second start offline shows the cached feeds but no explore list", async ({ page, context }) => {
+  await openHome(page);
+  await expect(cardsIn(slot(page, 0).getByTestId("explore-more"))).toHaveCount(10);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId("home-tab")).toBeVisible({ timeout: 20_000 });
+  const tab0 = slot(page, 0);
+  await expect(cardsIn(tab0.getByTestId("featured"))).toHaveCount(5);
+  await expect(cardsIn(tab0.getByTestId("latest-news"))).toHaveCount(13);
+  await expect(tab0.getByTestId("explore-more")).toHaveCount(0);
+});
