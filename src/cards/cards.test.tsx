@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { buildTheme } from "../app/theme";
 import { Article } from "../models";
+import { CustomCacheImage } from "../utils/images";
 import { Card1 } from "./Card1";
 import { Card4 } from "./Card4";
 import { Card5 } from "./Card5";
@@ -121,20 +124,25 @@ describe("card taps", () => {
 });
 
 describe("card pictures", () => {
-  it("shows the grey error box once the picture fails, and the picture again for a new URL", async () => {
-    const app = await renderInApp(<Card6 article={article} tag="t" />);
-    const img = app.container.querySelector("img") as HTMLImageElement;
+  it("shows the grey error box once the picture fails, and tries again for a new URL", () => {
+    const inTheme = (url: string) => (
+      <ThemeProvider theme={buildTheme(false, "ltr")}>
+        <CustomCacheImage imageUrl={url} radius={5} />
+      </ThemeProvider>
+    );
+    const view = render(inTheme("https://cdn.example/42.jpg"));
+    const img = view.container.querySelector("img") as HTMLImageElement;
     expect(img.getAttribute("loading")).toBe("lazy");
     expect(img.getAttribute("decoding")).toBe("async");
     act(() => {
       fireEvent.error(img);
     });
-    expect(app.container.querySelector("[data-picture-state=error]")).not.toBeNull();
-    expect(app.container.querySelector("img")).toBeNull();
+    expect(view.container.querySelector("[data-picture-state=error]")).not.toBeNull();
+    expect(view.container.querySelector("img")).toBeNull();
 
-    const next = new Article({ ...article, image: "https://cdn.example/43.jpg" });
-    app.rerender(<></>);
-    const again = await renderInApp(<Card6 article={next} tag="t" />, { ctx: app.ctx });
-    expect(again.container.querySelector("img")?.getAttribute("src")).toBe("https://cdn.example/43.jpg");
+    view.rerender(inTheme("https://cdn.example/43.jpg"));
+    expect(view.container.querySelector("[data-picture-state=ok] img")?.getAttribute("src")).toBe(
+      "https://cdn.example/43.jpg",
+    );
   });
 });
