@@ -127,13 +127,13 @@ function categoryPlan(categories: DemoCategory[], random: Random): string[] {
   return random.shuffle(plan);
 }
 
-function makeTags(random: Random, nextId: () => number): DemoTag[] | null {
+function makeTags(random: Random): DemoTag[] | null {
   if (random.chance(0.3)) return null;
   if (random.chance(0.1)) return [];
   return random
     .shuffle([...topics])
     .slice(0, random.int(1, 3))
-    .map((name) => ({ tag_id: nextId(), tag_name: name, tag_slug: slugOf(name) }));
+    .map((name) => ({ tag_id: 900 + topics.indexOf(name), tag_name: name, tag_slug: slugOf(name) }));
 }
 
 interface Draft extends Omit<DemoPost, "content"> {
@@ -156,7 +156,6 @@ export function generateDataSet(seed: number, now: Date): DataSet {
     ascending.push(id);
     id += random.int(1, 9);
   }
-  let tagId = 900;
   const drafts: Draft[] = times.map((time, index) => {
     const brand = random.pick(brands);
     const product = random.pick(products);
@@ -173,7 +172,7 @@ export function generateDataSet(seed: number, now: Date): DataSet {
       published,
       dateText: localIsoText(published, index % 9 === 4 ? " " : "T"),
       slug: slugOf(title),
-      tags: makeTags(random, () => tagId++),
+      tags: makeTags(random),
       pieces: [],
       brand,
       product,
