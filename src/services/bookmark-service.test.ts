@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Article } from "../models";
-import type { KvValue } from "../store";
+import { createMemoryFileSystem } from "../platform/fs";
+import { KvStore, type KvValue } from "../store";
 import { makePost } from "../test/factories";
 import { makeTestContext } from "../test/fake-platform";
 import { articleFromBookmark, bookmarkRecordOf } from "./bookmark-record";
@@ -64,6 +65,23 @@ describe("the bookmark record", () => {
       undefined,
     ]);
     expect([authorId, authorName, catSlug]).toEqual([7, "Ada Byron", "gaming"]);
+  });
+
+  it("survives the table file: same keys, same order, same article after reopening", async () => {
+    const fs = createMemoryFileSystem();
+    const first = new KvStore(fs);
+    first.init("/documents");
+    const original = article({ id: 31, tags: [{ id: 1, name: "ai" }] });
+    await new BookmarkService(await first.openTable(bookmarkTableName)).addToBookmarkList(original);
+    await first.close();
+    const second = new KvStore(fs);
+    second.init("/documents");
+    const record = (await second.openTable(bookmarkTableName)).get(31);
+    expect(record instanceof Map && [...record.keys()]).toEqual([...bookmarkRecordOf(original).keys()]);
+    expect({ ...articleFromBookmark(record!) }).toEqual({
+      ...articleFromBookmark(bookmarkRecordOf(original)),
+    });
+    await second.close();
   });
 
   it("rebuilds what it can from a damaged record", () => {
