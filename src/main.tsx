@@ -1,5 +1,31 @@
 import { createRoot } from "react-dom/client";
+import { MyApp } from "./app/MyApp";
+import { StartupFailure } from "./app/StartupFailure";
+import { startApp } from "./app/startup";
+import { listenForHandover, openAppStore, requestHandover } from "./app/store-startup";
+import { loadSettings } from "./config/settings";
+import { initI18n } from "./i18n";
+import { createOpfsFileSystem } from "./platform/fs";
+import { createWebPlatform } from "./platform/web";
+import { setToast } from "./utils/feedback";
 
-// Replaced by the real start-up sequence once the store and the screens exist.
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<p>Vexmorald</p>);
+// The store's worker starts loading now, while the translations are fetched.
+const fs = createOpfsFileSystem();
+const platform = createWebPlatform(loadSettings());
+
+const container = document.getElementById("root");
+if (!container) throw new Error("index.html has no #root element");
+const root = createRoot(container);
+
+void startApp({
+  platform,
+  initI18n,
+  openStore: () => openAppStore(fs),
+  requestHandover: () => requestHandover(),
+  listenForHandover,
+  setToast,
+  render: (view) => {
+    if (view.kind === "app") root.render(<MyApp scope={view.scope} />);
+    else root.render(<StartupFailure key={Date.now()} kind={view.kind} onRetry={view.retry} />);
+  },
+});

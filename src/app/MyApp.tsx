@@ -1,9 +1,11 @@
+import { CacheProvider } from "@emotion/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo } from "react";
 import { ThemeBloc } from "../blocs/theme-bloc";
 import { isRtl, languageTag, useLocale } from "../i18n";
 import { SplashPage } from "../pages/splash/SplashPage";
 import { SnackbarHost } from "../utils/feedback";
+import { appStyleCache } from "./adopted-style-sheet";
 import { NavigatorHost } from "./navigator";
 import type { AppScope } from "./scope";
 import { AppScopeProvider, useAppContext, useWatch } from "./scope-hooks";
@@ -28,8 +30,7 @@ function AppRoot() {
 
   useEffect(() => {
     ctx.system.setStatusBarStyle(statusBarStyleOf(theme));
-    document.documentElement.style.colorScheme = darkTheme ? "dark" : "light";
-  }, [ctx, theme, darkTheme]);
+  }, [ctx, theme]);
 
   const navigator = useMemo(
     () => <NavigatorHost first={<SplashPage />} leaveApp={() => ctx.system.exitApp()} />,
@@ -48,8 +49,10 @@ function AppRoot() {
 /** The root view: the app scope (created once by start-up, outside the theme), then the themed app. */
 export function MyApp({ scope }: { scope: AppScope }) {
   return (
-    <AppScopeProvider scope={scope}>
-      <AppRoot />
-    </AppScopeProvider>
+    <CacheProvider value={appStyleCache()}>
+      <AppScopeProvider scope={scope}>
+        <AppRoot />
+      </AppScopeProvider>
+    </CacheProvider>
   );
 }

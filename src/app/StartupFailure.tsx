@@ -1,9 +1,11 @@
+import { CacheProvider } from "@emotion/react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useMemo, useState } from "react";
+import { appStyleCache } from "./adopted-style-sheet";
 import { buildTheme } from "./theme";
 
 export interface StartupFailureProps {
@@ -33,42 +35,44 @@ export function StartupFailure({ kind, onRetry }: StartupFailureProps) {
   const [busy, setBusy] = useState(false);
   const text = texts[kind];
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Box
-        role="alert"
-        data-testid={`startup-${kind}`}
-        sx={{
-          position: "fixed",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          textAlign: "center",
-          gap: 2,
-          px: 4,
-          bgcolor: "background.default",
-        }}
-      >
-        <Box component="img" src="/assets/images/vexmorald.svg" alt="" sx={{ height: 36, mb: 2 }} />
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
-          {text.heading}
-        </Typography>
-        <Typography sx={{ fontSize: 15, color: "text.secondary", maxWidth: 340 }}>{text.body}</Typography>
-        <Button
-          variant="contained"
-          disableElevation
-          disabled={busy}
-          onClick={() => {
-            setBusy(true);
-            onRetry();
+    <CacheProvider value={appStyleCache()}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Box
+          role="alert"
+          data-testid={`startup-${kind}`}
+          sx={{
+            position: "fixed",
+            inset: 0,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            textAlign: "center",
+            gap: 2,
+            px: 4,
+            bgcolor: "background.default",
           }}
-          sx={{ mt: 1, textTransform: "none", fontSize: 15, fontWeight: 600, borderRadius: 2, px: 4 }}
         >
-          {text.action}
-        </Button>
-      </Box>
-    </ThemeProvider>
+          <Box component="img" src="/assets/images/vexmorald.svg" alt="" sx={{ height: 36, mb: 2 }} />
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+            {text.heading}
+          </Typography>
+          <Typography sx={{ fontSize: 15, color: "text.secondary", maxWidth: 340 }}>{text.body}</Typography>
+          <Button
+            variant="contained"
+            disableElevation
+            disabled={busy}
+            onClick={() => {
+              setBusy(true);
+              onRetry();
+            }}
+            sx={{ mt: 1, textTransform: "none", fontSize: 15, fontWeight: 600, borderRadius: 2, px: 4 }}
+          >
+            {text.action}
+          </Button>
+        </Box>
+      </ThemeProvider>
+    </CacheProvider>
   );
 }

@@ -169,6 +169,9 @@ export function TabMedium({ controller, storage, index, onIndexChange, page, cou
       sx={{
         display: "flex",
         height: "100%",
+        // Its own stacking context: nothing a page raises can rise above the header.
+        position: "relative",
+        zIndex: 0,
         overflowX: "auto",
         overflowY: "hidden",
         scrollSnapType: "x mandatory",
