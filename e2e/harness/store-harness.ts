@@ -1,0 +1,70 @@
+/**
+ * A page that exposes the store over OPFS to browser tests: `window.storeHarness`. Everything it
+ * returns is plain data, so tests can read it through `page.evaluate`.
+ */
+import { listenForHandover, openAppStore, requestHandover } from "../../src/app/store-startup";
+import { createOpfsFileSystem } from "../../src/platform/fs";
+import type { KvKey, KvStore, KvValue } from "../../src/store";
+
+const fs = createOpfsFileSystem();
+const logLines: string[] = [];
+let store: KvStore | null = null;
+let released = false;
+
+const harness = {
+  logLines,
+  get released() {
+    return released;
+  },
+  /** Opens the app's tables; resolves to "ok" or the error's name. */
+  async open(): Promise<string> {
+    try {
+      store = await openAppStore(fs, { log: { log: (line) => logLines.push(line) } });
+      listenForHandover(store, () => {
+        released = true;
+      });
+      return "ok";
+    } catch (error) {
+      return (error as Error).name;
+    }
+  },
+  put(table: string, key: KvKey, value: KvValue): Promise<void> {
+    return store!.table(table).put(key, value);
+  },
+  /** Starts a put and does not wait for it. */
+  putLater(table: string, key: KvKey, value: KvValue): void {
+    store!
+      .table(table)
+      .put(key, value)
+      .catch(() => {});
+  },
+  get(table: string, key: KvKey): KvValue | undefined {
+    return store!.table(table).get(key);
+  },
+  entries(table: string): [KvKey, KvValue][] {
+    return [...store!.table(table).entries()];
+  },
+  async close(): Promise<void> {
+    await store?.close();
+    store = null;
+  },
+  requestHandover: () => requestHandover(),
+  /** The size of a file under the OPFS root, or -1 when it is missing. */
+  async size(path: string): Promise<number> {
+    if (!(await fs.exists(path))) return -1;
+    const file = await fs.open(path);
+    const size = await file.size();
+    await file.close();
+    return size;
+  },
+  async truncate(path: string, size: number): Promise<void> {
+    const file = await fs.open(path);
+    await file.truncate(size);
+    await file.flush();
+    await file.close();
+  },
+};
+
+export type StoreHarness = typeof harness;
+(window as unknown as { storeHarness: StoreHarness }).storeHarness = harness;
+document.title = "store harness ready";

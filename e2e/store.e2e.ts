@@ -1,0 +1,107 @@
+import { expect, type Page, test } from "@playwright/test";
+import type { KvValue } from "../src/store";
+import type { StoreHarness } from "./harness/store-harness";
+import { startHarnessServer } from "./harness/store-vite";
+
+let server: Awaited<ReturnType<typeof startHarnessServer>>;
+test.beforeAll(async () => {
+  server = await startHarnessServer();
+});
+test.afterAll(async () => {
+  await server?.close();
+});
+
+type Harness = Window & { storeHarness: StoreHarness };
+
+async function load(page: Page): Promise<void> {
+  await page.goto(`${server.url}/e2e/harness/store.html`);
+  await page.waitForFunction(() => document.title === "store harness ready");
+}
+
+const h = (page: Page) => ({
+  open: () => page.evaluate(() => (window as unknown as Harness).storeHarness.open()),
+  // Values travel as plain JSON; the page stores plain objects as maps.
+  put: (table: string, key: number | string, value: string | number | Record<string, string | number>) =>
+    page.evaluate(([t, k, v]) => (window as unknown as Harness).storeHarness.put(t, k, v as string), [
+      table,
+      key,
+      value,
+    ] as const),
+  get: (table: string, key: number | string) =>
+    page.evaluate(
+      ([t, k]) => (window as unknown as Harness).storeHarness.get(t, k) as string | number | undefined,
+      [table, key] as const,
+    ),
+  entries: (table: string) =>
+    page.evaluate((t) => (window as unknown as Harness).storeHarness.entries(t), table),
+  close: () => page.evaluate(() => (window as unknown as Harness).storeHarness.close()),
+  log: () => page.evaluate(() => [...(window as unknown as Harness).storeHarness.logLines]),
+  size: (path: string) => page.evaluate((p) => (window as unknown as Harness).storeHarness.size(p), path),
+  truncate: (path: string, size: number) =>
+    page.evaluate(([p, s]) => (window as unknown as Harness).storeHarness.truncate(p, s), [
+      path,
+      size,
+    ] as const),
+});
+
+test.describe("the table store on OPFS", () => {
+  test("keeps its tables across a reload", async ({ page }) => {
+    await load(page);
+    expect(await h(page).open()).toBe("ok");
+    await h(page).put("bookmarked_list", 7, { id: 7, title: "Chips" });
+    await h(page).put("recent_search", 0, "phones");
+    await page.reload();
+    await page.waitForFunction(() => document.title === "store harness ready");
+    expect(await h(page).open()).toBe("ok");
+    expect(await h(page).entries("recent_search")).toEqual([[0, "phones"]]);
+    expect(
+      await page.evaluate(() => {
+        const v = (window as unknown as Harness).storeHarness.get("bookmarked_list", 7) as Map<
+          KvValue,
+          KvValue
+        >;
+        return Object.fromEntries(v);
+      }),
+    ).toEqual({ id: 7, title: "Chips" });
+    await h(page).close();
+    expect(await h(page).size("documents/notifications.kvf")).toBe(0);
+    expect(await h(page).size("documents/notifications.lock")).toBe(-1);
+  });
+
+  test("recovers a data file whose tail was cut", async ({ page }) => {
+    await load(page);
+    expect(await h(page).open()).toBe("ok");
+    await h(page).put("recent_search", 0, "first");
+    await h(page).put("recent_search", 1, "second");
+    await h(page).close();
+    const path = "documents/recent_search.kvf";
+    const size = await h(page).size(path);
+    await h(page).truncate(path, size - 3);
+    expect(await h(page).open()).toBe("ok");
+    expect(await h(page).entries("recent_search")).toEqual([[0, "first"]]);
+    expect((await h(page).log()).some((l) => l.startsWith("table recent_search: recovered"))).toBe(true);
+    await h(page).close();
+    expect(await h(page).size(path)).toBeLessThan(size - 3);
+  });
+
+  test("refuses a second tab with TableLockedError within seconds, then hands over on request", async ({
+    page,
+    context,
+  }) => {
+    await load(page);
+    expect(await h(page).open()).toBe("ok");
+    const second = await context.newPage();
+    await load(second);
+    const started = Date.now();
+    expect(await h(second).open()).toBe("TableLockedError");
+    expect(Date.now() - started).toBeLessThan(6000);
+    // A write made just before "Use here" must reach the new tab.
+    await page.evaluate(() =>
+      (window as unknown as Harness).storeHarness.putLater("bookmarked_list", 99, "last word"),
+    );
+    await second.evaluate(() => (window as unknown as Harness).storeHarness.requestHandover());
+    expect(await page.evaluate(() => (window as unknown as Harness).storeHarness.released)).toBe(true);
+    expect(await h(second).open()).toBe("ok");
+    expect(await h(second).get("bookmarked_list", 99)).toBe("last word");
+  });
+});
