@@ -52,9 +52,20 @@ function fill(template: string, ctx: BodyContext, random: Random): string {
     .replaceAll("{audience}", random.pick(audiences));
 }
 
-function paragraph(ctx: BodyContext, random: Random, count = random.int(2, 4)): string {
-  const parts = random.shuffle([...sentences]).slice(0, count);
-  return `<p>${parts.map((s) => fill(s, ctx, random)).join(" ")}</p>`;
+/** Sentences drawn without repeats until all have been used once, so a body does not echo itself. */
+class SentenceDeck {
+  #left: string[] = [];
+  constructor(private readonly random: Random) {}
+
+  draw(): string {
+    if (this.#left.length === 0) this.#left = this.random.shuffle([...sentences]);
+    return this.#left.pop()!;
+  }
+}
+
+function paragraph(ctx: BodyContext, random: Random, deck: SentenceDeck, count = random.int(2, 4)): string {
+  const parts = Array.from({ length: count }, () => fill(deck.draw(), ctx, random));
+  return `<p>${parts.join(" ")}</p>`;
 }
 
 function slugOf(text: string): string {
@@ -130,7 +141,8 @@ function piece(kind: BodyPiece, ctx: BodyContext, random: Random): string {
 export function makeBody(ctx: BodyContext, pieces: readonly BodyPiece[], random: Random): string {
   const sectionTitles = random.shuffle([...headings]).slice(0, random.int(2, 4));
   const ids = sectionTitles.map((title) => `${slugOf(title)}-${ctx.postId}`);
-  const out: string[] = [paragraph(ctx, random, 3)];
+  const deck = new SentenceDeck(random);
+  const out: string[] = [paragraph(ctx, random, deck, 3)];
   if (random.chance(0.5) || pieces.length > 0) {
     const items = sectionTitles.map((title, i) => `<li><a href="#${ids[i]}">${title}</a></li>`);
     out.push(`<p><strong>In this article</strong></p><ul class="toc">${items.join("")}</ul>`);
@@ -139,11 +151,11 @@ export function makeBody(ctx: BodyContext, pieces: readonly BodyPiece[], random:
   sectionTitles.forEach((title, i) => {
     const level = i > 0 && random.chance(0.3) ? "h3" : "h2";
     out.push(`<${level} id="${ids[i]}">${title}</${level}>`);
-    out.push(paragraph(ctx, random));
+    out.push(paragraph(ctx, random, deck));
     if (i === 0 || random.chance(0.4)) out.push(figure(ctx, i + 1));
     const next = queue.shift();
     if (next) out.push(piece(next, ctx, random));
-    out.push(paragraph(ctx, random));
+    out.push(paragraph(ctx, random, deck));
   });
   for (const rest of queue) out.push(piece(rest, ctx, random));
 

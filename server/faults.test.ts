@@ -159,6 +159,23 @@ describe("latency and refusal", () => {
   });
 });
 
+describe("closing", () => {
+  it("does not wait for answers held by latency", async () => {
+    const timed = await startServer({ port: 0, testMode: true });
+    timed.faults.setLatency("", 600_000);
+    const pending = rawRequest(timed.url, POSTS).then(
+      () => "answered",
+      () => "dropped",
+    );
+    await new Promise<void>((done) => {
+      const check = () => (timed.requests.length > 0 ? done() : setImmediate(check));
+      check();
+    });
+    await timed.close();
+    expect(await pending).toBe("dropped");
+  });
+});
+
 describe("without test mode", () => {
   it("records faults but never applies them", async () => {
     const f = plain.faults;

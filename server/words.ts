@@ -116,6 +116,14 @@ export const sentences = [
   "Regulators in several countries are watching how {brand} handles {topic}.",
   "Independent repair shops welcomed the move, calling it a step in the right direction.",
   "In Europe it sells from €499 — about the price of last year’s model.",
+  "Setup took us less than ten minutes, most of it spent waiting for an update to download.",
+  "Battery life held up well: a full day of mixed use left about a third in reserve.",
+  "{brand} says more regions will follow later in the year.",
+  "The design is familiar, but small changes add up once you live with it.",
+  "Critics point out that {topic} was promised before, and delivered only in part.",
+  "There is no headphone jack, and the charger is sold separately.",
+  "Developers get new tools to build for the {product} from the first day.",
+  "We asked {brand} about {topic}; a spokesperson said the work is ongoing.",
   "The update rolls out gradually, so some users will wait a few weeks before they see it.",
 ];
 
