@@ -34,6 +34,7 @@ export function Card1({ article, tag }: Card1Props) {
                   openCategory(article);
                 }}
                 data-role="category-chip"
+                dir="auto"
                 sx={{
                   bgcolor: colors.primary,
                   color: "#FFFFFF",

@@ -30,6 +30,7 @@ export function Card4({ article, tag }: Card4Props) {
       </Box>
       <Box sx={{ padding: "15px" }}>
         <Box
+          dir="auto"
           sx={{ fontSize: "13px", fontWeight: 500, color: colors.secondary, lineHeight: 1.35 }}
           data-role="category"
         >

@@ -27,6 +27,7 @@ export function Card6({ article, tag }: Card6Props) {
         <Box sx={{ flex: 1, minWidth: 0, height: 125, display: "flex", flexDirection: "column" }}>
           <ClampedText text={title} lines={3} size={16} weight={500} />
           <Box
+            dir="auto"
             sx={{
               marginTop: "8px",
               fontSize: "13px",

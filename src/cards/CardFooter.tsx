@@ -26,6 +26,7 @@ export function CardFooter({ article, clockSize, ageSize, secondaryAge, ageWeigh
       <Clock size={clockSize} color={toolkitGrey} aria-hidden style={{ flexShrink: 0 }} />
       <Box
         component="span"
+        dir="auto"
         sx={{
           marginInlineStart: "5px",
           fontSize: `${ageSize}px`,

@@ -16,6 +16,9 @@ export interface ClampedTextProps {
 export function ClampedText({ text, lines, size, weight, color, upperCase, sx }: ClampedTextProps) {
   return (
     <Box
+      // Content keeps its own direction (an English headline in the Arabic app), so its
+      // ellipsis falls at its end.
+      dir="auto"
       data-line-limit={lines}
       sx={[
         {

@@ -62,7 +62,7 @@ export function FeatureCard({ article, tag }: FeatureCardProps) {
           <ClampedText text={title} lines={2} size={17} weight={600} color="#FFFFFF" />
           <Box sx={{ marginTop: "5px", display: "flex", alignItems: "center", gap: "5px" }}>
             <Clock size={16} color="#FFFFFF" aria-hidden />
-            <Box component="span" sx={{ fontSize: "13px" }}>
+            <Box component="span" dir="auto" sx={{ fontSize: "13px" }}>
               {article.timeAgo ?? ""}
             </Box>
           </Box>

@@ -36,7 +36,7 @@ export function SliverCard1({ article, tag }: SliverCard1Props) {
         />
       </Box>
       <Box sx={{ padding: "15px" }}>
-        <Box sx={{ fontSize: "14px", fontWeight: 500, color: colors.secondary, lineHeight: 1.35 }}>
+        <Box dir="auto" sx={{ fontSize: "14px", fontWeight: 500, color: colors.secondary, lineHeight: 1.35 }}>
           {(article.category ?? "").toUpperCase()}
         </Box>
         <ClampedText text={title} lines={2} size={16} weight={500} sx={{ marginTop: "5px" }} />

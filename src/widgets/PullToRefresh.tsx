@@ -90,39 +90,52 @@ export function RefreshIndicator({ phase }: { phase: RefreshPhase }) {
     phase.kind === "pulling" ? phase.distance : phase.kind === "refreshing" ? refreshTriggerDistance : 0;
   const progress = phase.kind === "pulling" ? Math.min(phase.distance / refreshTriggerDistance, 1) * 80 : 0;
   return (
-    <Box sx={{ position: "sticky", top: 0, height: 0, zIndex: 3 }}>
+    // Pulls start only at the top of the list, where this lies just under the header; the clip
+    // box keeps the spinner out of sight (instead of over the tab bar) until it is drawn down.
+    <Box sx={{ position: "sticky", top: 0, height: 0, zIndex: 1 }}>
       <Box
-        aria-hidden={phase.kind === "idle"}
-        role="status"
-        aria-label={phase.kind === "refreshing" ? "refreshing" : undefined}
-        data-testid="refresh-indicator"
-        data-phase={phase.kind}
         sx={{
           position: "absolute",
-          top: -48,
+          top: 0,
           insetInline: 0,
-          marginInline: "auto",
-          width: 40,
-          height: 40,
-          borderRadius: "50%",
-          bgcolor: colors.primary,
-          boxShadow: "0 2px 6px rgba(0, 0, 0, 0.3)",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          transform: `translateY(${offset > 0 ? offset + 8 : 0}px)`,
-          transition: phase.kind === "pulling" ? "none" : "transform 200ms ease-out",
+          height: maxPull + 60,
+          overflow: "hidden",
           pointerEvents: "none",
+          visibility: phase.kind === "idle" ? "hidden" : "visible",
         }}
       >
-        <CircularProgress
-          size={20}
-          // Thickness is in the spinner's 44-unit box: 2.5 px at 20 px.
-          thickness={5.5}
-          variant={phase.kind === "refreshing" ? "indeterminate" : "determinate"}
-          value={progress}
-          sx={{ color: "#FFFFFF" }}
-        />
+        <Box
+          aria-hidden={phase.kind === "idle"}
+          role="status"
+          aria-label={phase.kind === "refreshing" ? "refreshing" : undefined}
+          data-testid="refresh-indicator"
+          data-phase={phase.kind}
+          sx={{
+            position: "absolute",
+            top: -48,
+            insetInline: 0,
+            marginInline: "auto",
+            width: 40,
+            height: 40,
+            borderRadius: "50%",
+            bgcolor: colors.primary,
+            boxShadow: "0 2px 6px rgba(0, 0, 0, 0.3)",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            transform: `translateY(${offset > 0 ? offset + 8 : 0}px)`,
+            transition: phase.kind === "pulling" ? "none" : "transform 200ms ease-out",
+          }}
+        >
+          <CircularProgress
+            size={20}
+            // Thickness is in the spinner's 44-unit box: 2.5 px at 20 px.
+            thickness={5.5}
+            variant={phase.kind === "refreshing" ? "indeterminate" : "determinate"}
+            value={progress}
+            sx={{ color: "#FFFFFF" }}
+          />
+        </Box>
       </Box>
     </Box>
   );

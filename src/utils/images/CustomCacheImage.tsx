@@ -25,6 +25,7 @@ export interface CustomCacheImageProps {
  */
 export function CustomCacheImage({ imageUrl, radius, corners, tag, alt = "" }: CustomCacheImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const url = imageUrl?.trim() ? imageUrl : null;
   const failed = url === null || failedUrl === url;
   const r = (on: boolean | undefined) => (corners === undefined || on ? `${radius}px` : 0);
@@ -37,7 +38,8 @@ export function CustomCacheImage({ imageUrl, radius, corners, tag, alt = "" }: C
         width: "100%",
         height: "100%",
         overflow: "hidden",
-        bgcolor: pictureStandInColor,
+        // Once the picture is in, the grey would only show as a light seam along its edges.
+        bgcolor: !failed && loadedUrl === url ? "transparent" : pictureStandInColor,
         borderStartStartRadius: r(corners?.topStart),
         borderStartEndRadius: r(corners?.topEnd),
         borderEndStartRadius: r(corners?.bottomStart),
@@ -60,6 +62,7 @@ export function CustomCacheImage({ imageUrl, radius, corners, tag, alt = "" }: C
           decoding="async"
           draggable={false}
           onError={() => setFailedUrl(url)}
+          onLoad={() => setLoadedUrl(url)}
           sx={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
         />
       )}
