@@ -2,15 +2,15 @@
 
 /**
  * The app's pages: scripts, styles and fonts only from this server and nothing inline; pictures
- * from this server (plus data:/blob: URLs the app makes itself); frames only from YouTube's embed
- * hosts. Style changes made through the CSSOM (as the UI library does in production) are not
- * inline styles and stay allowed.
+ * from this server (plus data:/blob: URLs the app makes itself, and YouTube's video stills);
+ * frames only from YouTube's embed hosts. Constructed style sheets and `element.style` are not
+ * inline styles and stay allowed; `<style>` elements are blocked even when a script makes them.
  */
 export const APP_CSP = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self'",
-  "img-src 'self' data: blob:",
+  "img-src 'self' data: blob: https://i.ytimg.com",
   "media-src 'self' blob:",
   "font-src 'self' data:",
   "connect-src 'self'",
