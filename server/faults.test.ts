@@ -125,6 +125,18 @@ describe("forced status", () => {
     expect((await rawRequest(server.url, POSTS)).status).toBe(200);
   });
 
+  it("matches path and query when the pattern names a query, so one section can fail alone", async () => {
+    server.faults.setStatus("posts?category=gaming&", 500);
+    server.faults.setStatus(/categories\?include=seo/, 404);
+    const gaming = await rawRequest(server.url, "/wp-json/vx/v1/posts?category=gaming&page=1&per_page=10");
+    const mobile = await rawRequest(server.url, "/wp-json/vx/v1/posts?category=mobile&page=1&per_page=10");
+    expect([gaming.status, mobile.status]).toEqual([500, 200]);
+    expect((await rawRequest(server.url, "/wp-json/vx/V1/categories?include=seo,marketing")).status).toBe(
+      404,
+    );
+    expect((await rawRequest(server.url, CATEGORIES)).status).toBe(200);
+  });
+
   it("rejects a value that is not an HTTP status", () => {
     expect(() => server.faults.setStatus("", 42)).toThrow(RangeError);
     expect(() => server.faults.setLatency("", -1)).toThrow(RangeError);

@@ -1,8 +1,9 @@
 /**
  * Fault controls for tests: a test holds the server object and sets faults on the routes the app
- * is about to call. Every rule names a route pattern, matched against the lower-cased request path
- * (without the query): a string matches when the path contains it ("" matches every path), a
- * RegExp when it tests true. When several rules of one kind match, the one set last wins. A
+ * is about to call. Every rule names a route pattern, matched against the lower-cased request path,
+ * or against the lower-cased path and query ("path?query", exactly as received) when the pattern
+ * holds a "?" — so one section's request can fail while the others answer. A string matches when
+ * the text contains it ("" matches every path), a RegExp when it tests true. When several rules of one kind match, the one set last wins. A
  * server started without test mode records the rules but never applies them.
  */
 
@@ -28,10 +29,19 @@ interface Rule<T> {
   value: T;
 }
 
-function matches(pattern: RoutePattern, lowerPath: string): boolean {
-  if (typeof pattern === "string") return lowerPath.includes(pattern.toLowerCase());
+/** The lower-cased path, and the path with its query for patterns that name a query. */
+export interface RequestTarget {
+  path: string;
+  pathAndQuery: string;
+}
+
+function matches(pattern: RoutePattern, target: RequestTarget): boolean {
+  // In a RegExp only an escaped "\?" names the query; a bare "?" is a quantifier.
+  const namesQuery = typeof pattern === "string" ? pattern.includes("?") : pattern.source.includes("\\?");
+  const text = namesQuery ? target.pathAndQuery : target.path;
+  if (typeof pattern === "string") return text.includes(pattern.toLowerCase());
   pattern.lastIndex = 0;
-  return pattern.test(lowerPath);
+  return pattern.test(text);
 }
 
 class RuleList<T> {
@@ -45,9 +55,9 @@ class RuleList<T> {
     this.#rules = [];
   }
 
-  find(lowerPath: string): T | undefined {
+  find(target: RequestTarget): T | undefined {
     for (let i = this.#rules.length - 1; i >= 0; i--) {
-      if (matches(this.#rules[i].pattern, lowerPath)) return this.#rules[i].value;
+      if (matches(this.#rules[i].pattern, target)) return this.#rules[i].value;
     }
     return undefined;
   }
@@ -133,14 +143,14 @@ export class FaultControls {
   }
 
   /** The faults to apply to a request for `lowerPath`. */
-  planFor(lowerPath: string): FaultPlan {
+  planFor(target: RequestTarget): FaultPlan {
     if (!this.#active) return {};
     return {
-      latencyMs: this.#latency.find(lowerPath),
-      status: this.#status.find(lowerPath),
-      charset: this.#charset.find(lowerPath),
-      malformed: this.#malformed.find(lowerPath),
-      refuse: this.#refusal.find(lowerPath),
+      latencyMs: this.#latency.find(target),
+      status: this.#status.find(target),
+      charset: this.#charset.find(target),
+      malformed: this.#malformed.find(target),
+      refuse: this.#refusal.find(target),
     };
   }
 }

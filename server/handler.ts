@@ -164,8 +164,7 @@ export async function handleRequest(
   }
   if (!rawPath.startsWith("/")) return sendText(req, res, 400, "Bad request");
 
-  const lowerRaw = rawPath.toLowerCase();
-  const plan = ctx.faults.planFor(lowerRaw);
+  const plan = ctx.faults.planFor({ path: rawPath.toLowerCase(), pathAndQuery: url.toLowerCase() });
   if (plan.refuse) {
     req.socket.resetAndDestroy();
     return;
