@@ -89,24 +89,31 @@ test("card texts keep to their line limits and end in an ellipsis", async ({ pag
   await openHome(page);
   const tab0 = slot(page, 0);
   await expect(cardsIn(tab0.getByTestId("latest-news"))).toHaveCount(13);
-  const clamps = await tab0.locator("[data-line-limit]").evaluateAll((els) =>
-    els.map((el) => {
-      const style = getComputedStyle(el);
-      return {
-        limit: Number(el.getAttribute("data-line-limit")),
-        lines: Math.round(el.clientHeight / Number.parseFloat(style.lineHeight)),
-        cut: el.scrollHeight > el.clientHeight,
-        ellipsis: style.textOverflow,
-      };
-    }),
+  // Cards off screen are not laid out (content-visibility), so each is measured in view.
+  const clamps = [];
+  const fromHomeFeed = tab0.locator(
+    "[data-testid=featured] [data-line-limit], [data-testid=top-news] [data-line-limit], [data-testid=latest-news] [data-line-limit]",
   );
+  for (const text of await fromHomeFeed.all()) {
+    await text.scrollIntoViewIfNeeded();
+    clamps.push(
+      await text.evaluate(async (el) => {
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const style = getComputedStyle(el);
+        return {
+          card: el.closest("[data-card]")?.getAttribute("data-card"),
+          limit: Number(el.getAttribute("data-line-limit")),
+          lines: Math.round(el.clientHeight / Number.parseFloat(style.lineHeight)),
+          cut: el.scrollHeight > el.clientHeight,
+          ellipsis: style.textOverflow,
+        };
+      }),
+    );
+  }
   // Card1 4, Card6 3, Card4 2 + excerpt 2, FeatureCard 2.
   expect(new Set(clamps.map((c) => c.limit))).toEqual(new Set([2, 3, 4]));
-  for (const clamp of clamps) {
-    expect(clamp.lines).toBe(clamp.limit);
-    expect(clamp.cut).toBe(true);
-    expect(clamp.ellipsis).toBe("ellipsis");
-  }
+  const wrong = clamps.filter((c) => c.lines !== c.limit || !c.cut || c.ellipsis !== "ellipsis");
+  expect(wrong).toEqual([]);
 });
 
 test("the carousel turns every 4 seconds and starts again after the fifth page", async ({ page }) => {
@@ -168,8 +175,9 @@ test("scrolling to the end of Tech loads its page 2: 20 cards", async ({ page, s
 
 test("a heart pressed on one card fills every heart of that article and confirms", async ({ page }) => {
   await openHome(page);
-  // The explore tab and its neighbour, the gaming section, are both on the page.
   await expect(cardsIn(slot(page, 0).getByTestId("latest-news"))).toHaveCount(13);
+  // With the gaming section selected, the explore tab next to it stays on the page.
+  await page.getByRole("tab", { name: "Gaming" }).click();
   await expect(cardsIn(slot(page, 1))).toHaveCount(10);
   const onExplore = new Set(await heartIds(slot(page, 0)));
   const shared = (await heartIds(slot(page, 1))).find((id) => onExplore.has(id));
@@ -177,33 +185,46 @@ test("a heart pressed on one card fills every heart of that article and confirms
 
   const hearts = page.locator(`[data-article-id="${shared}"]`);
   await expect(hearts).toHaveCount(2);
-  await hearts.first().scrollIntoViewIfNeeded();
-  await hearts.first().click();
+  const onGaming = slot(page, 1).locator(`[data-article-id="${shared}"]`);
+  await onGaming.scrollIntoViewIfNeeded();
+  await onGaming.click();
   for (const heart of await hearts.all()) await expect(heart).toHaveAttribute("data-bookmarked", "true");
   await expect(page.getByText("Added to your bookmarks")).toBeVisible();
-
-  // The other article's hearts stay as they were; a second press empties both again.
+  // No other heart changed.
   await expect(page.locator('[data-bookmarked="true"]')).toHaveCount(2);
-  await page.getByRole("tab", { name: "Gaming" }).click();
-  await slot(page, 1).locator(`[data-article-id="${shared}"]`).click();
+
+  // Back on the explore tab, its heart empties both again, without a second message.
+  await page.getByRole("tab", { name: "Latest" }).click();
+  const onTab0 = slot(page, 0).locator(`[data-article-id="${shared}"]`);
+  await onTab0.scrollIntoViewIfNeeded();
+  await onTab0.click();
   for (const heart of await hearts.all()) await expect(heart).toHaveAttribute("data-bookmarked", "false");
 });
 
 test("a section whose cache refresh failed stays on placeholders while the others show", async ({ page }) => {
   await page.route(/category=space/i, (route) => route.fulfill({ status: 500, json: { code: "error" } }));
   await openHome(page);
+  for (const [label, index, cards] of [
+    ["Apps", 4, 10],
+    ["Space", 5, 0],
+    ["Innovation", 6, 10],
+  ] as const) {
+    await page.getByRole("tab", { name: label }).click();
+    await expect(slot(page, index).getByTestId("section-list")).toBeVisible();
+    await expect(cardsIn(slot(page, index))).toHaveCount(cards);
+  }
   await page.getByRole("tab", { name: "Space" }).click();
-  const space = slot(page, 5);
-  await expect(space.getByTestId("loading-card")).toHaveCount(5);
-  await expect(cardsIn(space)).toHaveCount(0);
-  // Its neighbours were refreshed and show their cards.
-  await expect(cardsIn(slot(page, 4))).toHaveCount(10);
-  await expect(cardsIn(slot(page, 6))).toHaveCount(10);
+  await expect(slot(page, 5).getByTestId("loading-card")).toHaveCount(5);
+  await expect(cardsIn(slot(page, 5))).toHaveCount(0);
 });
 
 test("a second start offline shows the cached feeds but no explore list", async ({ page, context }) => {
   await openHome(page);
   await expect(cardsIn(slot(page, 0).getByTestId("explore-more"))).toHaveCount(10);
+  // The app shell must be in the service worker's cache to start again without a network.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
 
   await context.setOffline(true);
   await page.reload();

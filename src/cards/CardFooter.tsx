@@ -22,13 +22,12 @@ export function CardFooter({ article, clockSize, ageSize, secondaryAge, ageWeigh
   // Looked up on every build: the card keeps nothing of its own.
   const table = useAppContext().store.table(bookmarkTableName);
   return (
-    <Box sx={{ display: "flex", alignItems: "center", minHeight: 18 }}>
+    <Box sx={{ display: "flex", alignItems: "center", gap: "5px", minHeight: 18 }}>
       <Clock size={clockSize} color={toolkitGrey} aria-hidden style={{ flexShrink: 0 }} />
       <Box
         component="span"
         dir="auto"
         sx={{
-          marginInlineStart: "5px",
           fontSize: `${ageSize}px`,
           fontWeight: ageWeight,
           color: secondaryAge ? colors.secondary : colors.text,

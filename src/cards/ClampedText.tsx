@@ -26,6 +26,7 @@ export function ClampedText({ text, lines, size, weight, color, upperCase, sx }:
           fontWeight: weight,
           lineHeight: 1.35,
           minHeight: "1.35em",
+          flexShrink: 0,
           color,
           textTransform: upperCase ? "uppercase" : undefined,
           display: "-webkit-box",

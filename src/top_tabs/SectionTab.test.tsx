@@ -2,6 +2,8 @@
 import { act, cleanup } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { AppScope } from "../app/scope";
+import { TabIndexBloc } from "../blocs/tab-index-bloc";
 import { TechTabBloc } from "../blocs/tech-tab-bloc";
 import { renderInApp } from "../cards/test-harness";
 import { ScrollController } from "../tabs/home/scroll-controller";
@@ -25,12 +27,15 @@ function inSlot(page: ReactElement) {
   );
 }
 
-async function techContext(cachedPosts: number) {
+/** A scope whose selected top tab is `selected`, over a store whose tech cache holds `cachedPosts`. */
+async function techScope(cachedPosts: number, selected = 3) {
   const http = new ScriptedHttp();
   const ctx = await makeTestContext({ http });
-  if (cachedPosts > 0)
-    await ctx.store.table("tech_content_list").put("tech-data", JSON.stringify(makeFeed(cachedPosts)));
-  return { ctx, http };
+  const cache = ctx.store.table("tech_content_list");
+  if (cachedPosts > 0) await cache.put("tech-data", JSON.stringify(makeFeed(cachedPosts)));
+  const scope = new AppScope(ctx);
+  await scope.get(TabIndexBloc).setTabIndex(selected);
+  return { scope, http };
 }
 
 const layout = (root: Element) =>
@@ -43,8 +48,8 @@ const layout = (root: Element) =>
 
 describe("section tab", () => {
   it("shows the cached first page at once, large and text cards in turn, then the hidden indicator slot", async () => {
-    const { ctx, http } = await techContext(12);
-    const app = await renderInApp(inSlot(<TechTab categorySlug="tech" />), { ctx });
+    const { scope, http } = await techScope(12);
+    const app = await renderInApp(inSlot(<TechTab categorySlug="tech" />), { scope });
     expect(layout(app.container)).toEqual([
       ...Array.from({ length: 5 }, () => ["Card4", "Card1"]).flat(),
       "slot:false",
@@ -56,20 +61,32 @@ describe("section tab", () => {
   });
 
   it("shows five placeholders while the cache is empty, and asks the server for nothing", async () => {
-    const { ctx, http } = await techContext(0);
-    const app = await renderInApp(inSlot(<TechTab categorySlug="tech" />), { ctx });
+    const { scope, http } = await techScope(0);
+    const app = await renderInApp(inSlot(<TechTab categorySlug="tech" />), { scope });
     expect(layout(app.container)).toEqual(Array(5).fill("placeholder"));
     expect(http.requested).toEqual([]);
   });
 
   it("coming back to a section that holds articles keeps them and fetches nothing", async () => {
-    const { ctx, http } = await techContext(10);
-    const first = await renderInApp(inSlot(<TechTab categorySlug="tech" />), { ctx });
+    const { scope, http } = await techScope(10);
+    const first = await renderInApp(inSlot(<TechTab categorySlug="tech" />), { scope });
     first.unmount();
 
     // Had the screen fetched again with a full list, it would have asked for the next page.
     const again = await renderInApp(inSlot(<TechTab categorySlug="tech" />), { scope: first.scope });
     expect(layout(again.container)).toHaveLength(11);
+    expect(http.requested).toEqual([]);
+  });
+
+  it("a neighbour of the selected tab starts its bloc only when it is selected", async () => {
+    const { scope, http } = await techScope(0, 2);
+    const app = await renderInApp(inSlot(<TechTab categorySlug="tech" />), { scope });
+    // The refreshers fill the cache while the section waits next to the selected tab.
+    await scope.context.store.table("tech_content_list").put("tech-data", JSON.stringify(makeFeed(10)));
+    expect(layout(app.container)).toEqual(Array(5).fill("placeholder"));
+
+    await act(() => scope.get(TabIndexBloc).setTabIndex(3));
+    expect(layout(app.container)).toHaveLength(11);
     expect(http.requested).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { useLayoutEffect, useReducer, useRef } from "react";
 import type { BlocType } from "../app/scope";
 import { useAppContext, useWatch } from "../app/scope-hooks";
 import type { SectionFeedBloc } from "../blocs/section-bloc";
+import { TabIndexBloc } from "../blocs/tab-index-bloc";
 import { Card1 } from "../cards/Card1";
 import { Card4 } from "../cards/Card4";
 import { useT } from "../i18n";
@@ -38,12 +39,23 @@ export function SectionTab<B extends SectionFeedBloc>({ feed, tagPrefix, name }:
   const bloc = useWatch(feed.bloc);
   const ctx = useAppContext();
   const t = useT();
-  const { container } = useTopTabScroll();
+  const { container, index } = useTopTabScroll();
+  // The home tab keeps the neighbours of the selected tab ready for a swipe. A neighbour is not
+  // shown yet: it starts its bloc when it is selected, by when the start-up refreshers have
+  // filled the caches (started on mounting, it would keep its placeholders for good).
+  const selected = useWatch(TabIndexBloc).tabIndex === index;
   const shown = useRef(true);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   useLayoutEffect(() => {
     shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!selected) return;
     if (bloc.articles.length === 0) {
       // The cache step fills the list synchronously and without a notification; drawing again
       // before the first paint shows the cached page at once instead of placeholders.
@@ -51,10 +63,7 @@ export function SectionTab<B extends SectionFeedBloc>({ feed, tagPrefix, name }:
       if (bloc.articles.length > 0) rerender();
       loading.catch((error: unknown) => ctx.log.log(`section fetch failed: ${String(error)}`));
     }
-    return () => {
-      shown.current = false;
-    };
-  }, [bloc, feed, ctx]);
+  }, [selected, bloc, feed, ctx]);
 
   const phase = usePullToRefresh(container, () => {
     // Not waited for: the spinner ends at once, the list shows the cached page when it is back.
