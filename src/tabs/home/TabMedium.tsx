@@ -156,15 +156,18 @@ export function TabMedium({ controller, storage, index, onIndexChange, page, cou
       onChange.current(at);
     }
   };
+  // The user takes over from a tab-bar scroll that is still under way.
+  const userScrolls = () => {
+    target.current = null;
+  };
 
   return (
     <Box
       ref={track}
       onScroll={onScroll}
-      onPointerDown={() => {
-        // The user takes over from a tab-bar scroll that is still under way.
-        target.current = null;
-      }}
+      onPointerDown={userScrolls}
+      onTouchStart={userScrolls}
+      onWheel={userScrolls}
       data-testid="top-tab-track"
       sx={{
         display: "flex",
