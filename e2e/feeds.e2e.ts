@@ -201,8 +201,11 @@ test("a heart pressed on one card fills every heart of that article and confirms
   for (const heart of await hearts.all()) await expect(heart).toHaveAttribute("data-bookmarked", "false");
 });
 
-test("a section whose cache refresh failed stays on placeholders while the others show", async ({ page }) => {
-  await page.route(/category=space/i, (route) => route.fulfill({ status: 500, json: { code: "error" } }));
+test("a section whose cache refresh failed stays on placeholders while the others show", async ({
+  page,
+  server,
+}) => {
+  server.faults.setStatus("/posts?category=space&", 500);
   await openHome(page);
   for (const [label, index, cards] of [
     ["Apps", 4, 10],
