@@ -1,0 +1,100 @@
+/**
+ * What the shell looks like and how it holds its tables: dark mode across a reload, Arabic laid
+ * out right to left, and the screen of a second tab. Screenshots land in test-results/shell/.
+ */
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shell/${name}.png` });
+const bottomBar = (page: Page) => page.locator("nav.MuiBottomNavigation-root");
+const bottomTab = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  await expect(page.getByTestId("featured-page").first()).toBeVisible();
+}
+
+test("light theme: white bars, the brand red on the selected tab and icon", async ({ page }) => {
+  await openHome(page);
+  await expect(bottomBar(page)).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  await expect(bottomTab(page, "Home")).toHaveCSS("color", "rgb(226, 52, 43)");
+  await expect(page.getByRole("tab", { name: "Latest" })).toHaveCSS("color", "rgb(226, 52, 43)");
+  await shot(page, "home-light");
+});
+
+test("dark mode chosen earlier survives a reload; the selected bottom icon is white", async ({ page }) => {
+  await openHome(page);
+  await page.evaluate(() => localStorage.setItem("theme", "true"));
+  await page.reload();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  await expect(bottomBar(page)).toHaveCSS("background-color", "rgb(45, 45, 45)");
+  await expect(bottomTab(page, "Home")).toHaveCSS("color", "rgb(255, 255, 255)");
+  await expect(page.locator('header img[alt="Vexmorald"]')).toHaveAttribute("src", /vexmorald-white\.svg$/);
+  await expect(page.getByTestId("featured-page").first()).toBeVisible();
+  await shot(page, "home-dark");
+});
+
+test("Arabic lays the app out right to left; section labels stay English", async ({ page }) => {
+  await page.goto("/");
+  await page.evaluate(() => localStorage.setItem("locale", JSON.stringify("ar")));
+  await page.reload();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await expect(page.locator("html")).toHaveAttribute("lang", "ar");
+
+  const latest = page.getByRole("tab", { name: "الأحدث" });
+  const gaming = page.getByRole("tab", { name: "Gaming", exact: true });
+  await expect(latest).toBeVisible();
+  await expect(page.getByRole("tab", { name: "المزيد" })).toBeAttached();
+  const [first, second] = [await latest.boundingBox(), await gaming.boundingBox()];
+  expect(first && second && first.x > second.x).toBe(true);
+
+  // The menu button sits at the right-hand edge, the search button at the left.
+  const menu = await page.getByRole("button", { name: "Menu" }).boundingBox();
+  const search = await page.getByRole("button", { name: "Search" }).boundingBox();
+  expect(menu && search && menu.x > search.x).toBe(true);
+
+  // Pages run right to left too: the fourth page lies three widths to the left of the first.
+  await page.getByRole("tab", { name: "Tech", exact: true }).click();
+  await expect(page.locator('[data-top-tab="3"] [data-testid=section-list]')).toBeVisible();
+  const track = page.getByTestId("top-tab-track");
+  await expect
+    .poll(() => track.evaluate((element) => element.scrollLeft / element.clientWidth))
+    .toBeCloseTo(-3, 2);
+  const techPage = await page.locator('[data-top-tab="3"]').boundingBox();
+  expect(techPage?.x).toBeCloseTo(0, 0);
+  await shot(page, "home-arabic");
+});
+
+test("a second tab is told the app is open elsewhere; 'Use here' moves the app to it", async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+
+  const second = await context.newPage();
+  await second.goto("/");
+  const notice = second.getByText("Vexmorald is open in another tab");
+  await expect(notice).toBeVisible({ timeout: 20_000 });
+  await expect(second.getByTestId("home-page")).toHaveCount(0);
+  await shot(second, "locked");
+
+  await second.getByRole("button", { name: "Use here" }).click();
+  await expect(second.getByTestId("home-page")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText("Vexmorald is open in another tab")).toBeVisible();
+  await expect(page.getByTestId("home-page")).toHaveCount(0);
+});
+
+test("splash page", async ({ page, server }) => {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  server.faults.setLatency("?per_page=30", 60_000);
+  await page.goto("/");
+  await expect(page.getByTestId("splash-page")).toBeVisible();
+  await page.clock.runFor(60 * 30);
+  await expect(page.getByTestId("tagline")).toHaveText(
+    (await page.getByTestId("tagline").getAttribute("aria-label")) ?? "",
+  );
+  await shot(page, "splash");
+});
