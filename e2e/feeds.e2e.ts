@@ -237,3 +237,41 @@ test("a second start offline shows the cached feeds but no explore list", async 
   await expect(cardsIn(tab0.getByTestId("latest-news"))).toHaveCount(13);
   await expect(tab0.getByTestId("explore-more")).toHaveCount(0);
 });
+
+test.describe("looks", () => {
+  test("dark: cards on the dark card colour, pink hearts once bookmarked", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("theme", "true"));
+    await openHome(page);
+    const first = cardsIn(slot(page, 0).getByTestId("top-news")).first();
+    await expect(first).toHaveCSS("background-color", "rgb(45, 45, 45)");
+    const heart = first.locator("[data-article-id]");
+    await expect(heart).toHaveCSS("color", "rgb(158, 158, 158)");
+    await heart.click();
+    await expect(heart).toHaveCSS("color", "rgb(255, 64, 129)");
+    await page.screenshot({ path: test.info().outputPath("explore-dark.png") });
+  });
+
+  test("Arabic: right to left, the carousel still starts on its first page", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("locale", JSON.stringify("ar")));
+    await openHome(page);
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    const tab0 = slot(page, 0);
+    const firstFeature = cardsIn(tab0.getByTestId("featured")).first();
+    await expect(firstFeature).toBeInViewport({ ratio: 0.9 });
+    // The text card puts its picture at the start edge, now on the left.
+    const card1 = cardsIn(tab0.getByTestId("top-news")).first();
+    const picture = await card1.locator("[data-card-tag]").boundingBox();
+    const title = await card1.locator("[data-line-limit]").boundingBox();
+    expect(picture && title && picture.x < title.x).toBe(true);
+    // Dots run from the right: the current (first) dot is the rightmost.
+    const dots = await tab0
+      .getByTestId("page-dots")
+      .locator("> div")
+      .evaluateAll((all) =>
+        all.map((d) => [d.getAttribute("data-current"), d.getBoundingClientRect().x] as const),
+      );
+    const rightmost = dots.reduce((a, b) => (b[1] > a[1] ? b : a));
+    expect(rightmost[0]).toBe("true");
+    await page.screenshot({ path: test.info().outputPath("explore-ar.png") });
+  });
+});
