@@ -98,3 +98,17 @@ test("splash page", async ({ page, server }) => {
   );
   await shot(page, "splash");
 });
+
+test("the bottom bar slides between tabs over 200 ms, creating the tabs it passes", async ({ page }) => {
+  await openHome(page);
+  const panes = page.locator("[data-bottom-tab]").first().locator("..");
+  await expect(panes).toHaveCSS("transition-duration", "0.2s");
+  await expect(page.locator('[data-bottom-tab="1"]')).toBeEmpty();
+
+  await bottomTab(page, "Bookmarks").click();
+  await expect(panes).toHaveCSS("transform", /matrix\(1, 0, 0, 1, -8\d\d(\.\d+)?, 0\)/);
+  await expect(page.locator('[data-bottom-tab="1"]')).not.toBeEmpty();
+  await expect(page.locator('[data-bottom-tab="3"]')).toBeEmpty();
+  await expect(page.locator('[data-bottom-tab="2"]')).toBeInViewport();
+  await shot(page, "bookmarks-placeholder");
+});
