@@ -155,6 +155,44 @@ test("the carousel turns every 4 seconds and starts again after the fifth page",
   expect(seen).toEqual([1, 2, 3, 4, 0, 1]);
 });
 
+test("a swipe moves the dots at once; the timer keeps its own count, not the swipe's", async ({ page }) => {
+  await page.clock.install();
+  await page.goto("/");
+  const featured = slot(page, 0).getByTestId("featured");
+  await expect(async () => {
+    await page.clock.runFor(500);
+    await expect(cardsIn(featured)).toHaveCount(5, { timeout: 100 });
+  }).toPass({ timeout: 20_000 });
+  const currentDot = () =>
+    featured
+      .getByTestId("page-dots")
+      .locator("> div")
+      .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute("data-current") === "true"));
+
+  // Just after the first tick (page 1), a swipe back to page 0, well before the next tick.
+  let waited = 0;
+  while ((await currentDot()) === 0 && waited < 4000) {
+    await page.clock.runFor(100);
+    waited += 100;
+  }
+  await page.clock.runFor(600);
+  expect(await currentDot()).toBe(1);
+  const box = (await featured.boundingBox()) as { x: number; y: number; width: number };
+  const y = box.y + 125;
+  await page.mouse.move(box.x + box.width * 0.15, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) {
+    await page.mouse.move(box.x + box.width * (0.15 + step * 0.08), y);
+    await page.clock.runFor(16);
+  }
+  await page.mouse.up();
+  await page.clock.runFor(1000);
+  expect(await currentDot()).toBe(0);
+  // The timer's count is at 1, so its next tick goes on to page 2, not to the page after 0.
+  await page.clock.runFor(3000);
+  expect(await currentDot()).toBe(2);
+});
+
 test("scrolling to the end of Tech loads its page 2: 20 cards", async ({ page, server }) => {
   await openHome(page);
   await page.getByRole("tab", { name: "Tech" }).click();
