@@ -239,6 +239,29 @@ test("a heart pressed on one card fills every heart of that article and confirms
   for (const heart of await hearts.all()) await expect(heart).toHaveAttribute("data-bookmarked", "false");
 });
 
+test("a card opens its article, its picture handed to the page; back returns to the list", async ({
+  page,
+}) => {
+  await openHome(page);
+  const card = cardsIn(slot(page, 0).getByTestId("top-news")).first();
+  const title = (await card.locator("[data-line-limit]").first().textContent()) ?? "";
+  await card.locator("[data-card-tag]").click();
+  await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+  // The tapped picture, alone, carries the transition name of its tag.
+  const named = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-card-tag]")]
+      .filter((el) => el.style.viewTransitionName !== "")
+      .map((el) => [el.getAttribute("data-card-tag"), el.style.viewTransitionName]),
+  );
+  expect(named).toHaveLength(1);
+  expect(named[0][0]).toMatch(/^popular\d+$/);
+  expect(named[0][1]).toBe(`vx-${named[0][0]}`);
+
+  await page.goBack();
+  await expect(page.getByTestId("home-tab")).toBeVisible();
+  await expect(card).toBeInViewport();
+});
+
 test("a section whose cache refresh failed stays on placeholders while the others show", async ({
   page,
   server,

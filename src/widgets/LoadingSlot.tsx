@@ -8,7 +8,13 @@ export function LoadingSlot({ visible }: { visible: boolean }) {
       data-testid="loading-slot"
       data-visible={visible ? "true" : "false"}
       aria-hidden={!visible}
-      sx={{ display: "flex", justifyContent: "center", opacity: visible ? 1 : 0 }}
+      sx={{
+        display: "flex",
+        justifyContent: "center",
+        opacity: visible ? 1 : 0,
+        // An indicator nobody sees need not keep the compositor busy.
+        "& *": { animationPlayState: visible ? "running" : "paused" },
+      }}
     >
       <LoadingIndicatorWidget />
     </Box>
