@@ -211,6 +211,68 @@ test("scrolling to the end of Tech loads its page 2: 20 cards", async ({ page, s
   expect(tags).toEqual(Array.from({ length: 20 }, (_, i) => `tab3${i}`));
 });
 
+/** A finger pulling down from (x, y) by `distance`, through real touch events. */
+async function pullDown(page: Page, x: number, y: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
+    });
+  await touch("touchStart", 0);
+  for (let step = 1; step <= 10; step++) await touch("touchMove", (distance * step) / 10);
+  await touch("touchEnd", distance);
+  await cdp.detach();
+}
+
+test("pull-to-refresh starts a section again from its cached page; the next load asks for page 2", async ({
+  page,
+  server,
+}) => {
+  await openHome(page);
+  await page.getByRole("tab", { name: "Tech" }).click();
+  const tech = slot(page, 3);
+  await expect(cardsIn(tech)).toHaveCount(10);
+  const toTheEnd = () => tech.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: "instant" }));
+  await toTheEnd();
+  await expect(cardsIn(tech)).toHaveCount(20);
+  await toTheEnd();
+  await expect(cardsIn(tech)).toHaveCount(30);
+
+  await tech.evaluate((el) => el.scrollTo({ top: 0, behavior: "instant" }));
+  const box = (await tech.boundingBox()) as { x: number; y: number; width: number };
+  server.clearLog();
+  await pullDown(page, box.x + box.width / 2, box.y + 200, 300);
+  await expect(cardsIn(tech)).toHaveCount(10);
+  await expect(tech.getByTestId("refresh-indicator")).toHaveAttribute("data-phase", "idle");
+  // A reload reads the cache table only.
+  expect(server.requestLines().filter((line) => line.includes("category=tech"))).toEqual([]);
+
+  await toTheEnd();
+  await expect(cardsIn(tech)).toHaveCount(20);
+  expect(server.requestLines()).toContain("/wp-json/vx/v1/posts?category=tech&page=2&per_page=10");
+});
+
+test("pull-to-refresh on the explore tab puts the dots back on the first page", async ({ page }) => {
+  await page.clock.install();
+  await page.goto("/");
+  const tab0 = slot(page, 0);
+  const featured = tab0.getByTestId("featured");
+  await expect(async () => {
+    await page.clock.runFor(500);
+    await expect(cardsIn(featured)).toHaveCount(5, { timeout: 100 });
+  }).toPass({ timeout: 20_000 });
+  const dots = featured.getByTestId("page-dots").locator("> div");
+  await expect(async () => {
+    await page.clock.runFor(200);
+    await expect(dots.nth(1)).toHaveAttribute("data-current", "true", { timeout: 100 });
+  }).toPass({ timeout: 20_000 });
+  const box = (await tab0.boundingBox()) as { x: number; y: number; width: number };
+  await pullDown(page, box.x + box.width / 2, box.y + 520, 300);
+  await expect(dots.nth(0)).toHaveAttribute("data-current", "true");
+  await expect(cardsIn(featured)).toHaveCount(5);
+});
+
 test("a heart pressed on one card fills every heart of that article and confirms", async ({ page }) => {
   await openHome(page);
   await expect(cardsIn(slot(page, 0).getByTestId("latest-news"))).toHaveCount(13);
