@@ -8,9 +8,16 @@ import type { DataSet, DemoPost } from "./dataset";
 import { type CategoryJson, categoryJson, type PostJson, PostWriter } from "./post-json";
 import { invalidParams, noRoute, type RestError } from "./rest-errors";
 
+/** What the API's root answers, as a WordPress site describes itself there. */
+export interface SiteIndex {
+  name: string;
+  description: string;
+  namespaces: string[];
+}
+
 export interface RestAnswer {
   status: number;
-  body: PostJson[] | CategoryJson[] | RestError;
+  body: PostJson[] | CategoryJson[] | RestError | SiteIndex;
   total?: number;
   totalPages?: number;
 }
@@ -79,6 +86,10 @@ export class ContentRoutes {
     const path = lowerPath.length > 1 && lowerPath.endsWith("/") ? lowerPath.slice(0, -1) : lowerPath;
     if (path === POSTS_ROUTE) return this.#posts(query, origin);
     if (path === CATEGORIES_ROUTE) return this.#categories(query);
+    // The app's connectivity check asks the API root; answering it keeps the console clean.
+    if (path === "/wp-json") {
+      return { status: 200, body: { name: "Vexmorald", description: "Tech news", namespaces: ["vx/v1"] } };
+    }
     return { status: 404, body: noRoute() };
   }
 

@@ -307,7 +307,15 @@ describe("route matching and errors", () => {
     );
   });
 
-  it.each(["/wp-json/vx/v1/nothing", "/wp-json/wp/v2/posts", "/wp-json", "/wp-json/vx/v1/posts/42"])(
+  it("answers the API root with the site's description, which the connectivity check asks for", async () => {
+    for (const path of ["/wp-json", "/wp-json/?connectivity=1"]) {
+      const { status, json } = await get(path);
+      expect(status).toBe(200);
+      expect(json).toMatchObject({ name: "Vexmorald", namespaces: ["vx/v1"] });
+    }
+  });
+
+  it.each(["/wp-json/vx/v1/nothing", "/wp-json/wp/v2/posts", "/wp-json/vx", "/wp-json/vx/v1/posts/42"])(
     "answers 404 rest_no_route for %s",
     async (path) => {
       const { status, json } = await get(path);
