@@ -1,0 +1,190 @@
+/**
+ * The section tabs and the cards against the demo server: paging a section, its pull-to-refresh,
+ * a section whose cache could not be filled, the shared bookmark heart, a card's tap, and the
+ * dark and right-to-left looks.
+ */
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const slot = (page: Page, index: number) => page.locator(`[data-top-tab="${index}"]`);
+const cardsIn = (root: Locator) => root.locator("[data-card]");
+const layouts = (root: Locator) =>
+  cardsIn(root).evaluateAll((cards) => cards.map((c) => c.getAttribute("data-card")));
+const heartIds = (root: Locator) =>
+  root
+    .locator("[data-article-id]")
+    .evaluateAll((hearts) => hearts.map((h) => Number(h.getAttribute("data-article-id"))));
+
+async function openHome(page: Page) {
+  await page.goto("/");
+  await expect(page.getByTestId("home-tab")).toBeVisible({ timeout: 20_000 });
+}
+
+/** A finger pulling down from (x, y) by `distance`, through real touch events. */
+async function pullDown(page: Page, x: number, y: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
+    });
+  await touch("touchStart", 0);
+  for (let step = 1; step <= 10; step++) await touch("touchMove", (distance * step) / 10);
+  await touch("touchEnd", distance);
+  await cdp.detach();
+}
+
+test("scrolling to the end of Tech loads its page 2: 20 cards", async ({ page, server }) => {
+  await openHome(page);
+  await page.getByRole("tab", { name: "Tech" }).click();
+  const tech = slot(page, 3);
+  await expect(cardsIn(tech)).toHaveCount(10);
+  expect(await layouts(tech)).toEqual(Array.from({ length: 5 }, () => ["Card4", "Card1"]).flat());
+
+  await tech.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: "instant" }));
+  await expect(cardsIn(tech)).toHaveCount(20);
+  expect(server.requestLines()).toContain("/wp-json/vx/v1/posts?category=tech&page=2&per_page=10");
+  // The indicator's slot stays at the end, hidden again once the page is in.
+  await expect(tech.getByTestId("loading-slot")).toHaveAttribute("data-visible", "false");
+  const tags = await tech
+    .locator("[data-card-tag]")
+    .evaluateAll((pictures) => pictures.map((p) => p.getAttribute("data-card-tag")));
+  expect(tags).toEqual(Array.from({ length: 20 }, (_, i) => `tab3${i}`));
+});
+
+test("pull-to-refresh starts a section again from its cached page; the next load asks for page 2", async ({
+  page,
+  server,
+}) => {
+  await openHome(page);
+  await page.getByRole("tab", { name: "Tech" }).click();
+  const tech = slot(page, 3);
+  await expect(cardsIn(tech)).toHaveCount(10);
+  const toTheEnd = () => tech.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: "instant" }));
+  await toTheEnd();
+  await expect(cardsIn(tech)).toHaveCount(20);
+  await toTheEnd();
+  await expect(cardsIn(tech)).toHaveCount(30);
+
+  await tech.evaluate((el) => el.scrollTo({ top: 0, behavior: "instant" }));
+  const box = (await tech.boundingBox()) as { x: number; y: number; width: number };
+  server.clearLog();
+  await pullDown(page, box.x + box.width / 2, box.y + 200, 300);
+  await expect(cardsIn(tech)).toHaveCount(10);
+  await expect(tech.getByTestId("refresh-indicator")).toHaveAttribute("data-phase", "idle");
+  // A reload reads the cache table only.
+  expect(server.requestLines().filter((line) => line.includes("category=tech"))).toEqual([]);
+
+  await toTheEnd();
+  await expect(cardsIn(tech)).toHaveCount(20);
+  expect(server.requestLines()).toContain("/wp-json/vx/v1/posts?category=tech&page=2&per_page=10");
+});
+
+test("a section whose cache refresh failed stays on placeholders while the others show", async ({
+  page,
+  server,
+}) => {
+  server.faults.setStatus("/posts?category=space&", 500);
+  await openHome(page);
+  for (const [label, index, cards] of [
+    ["Apps", 4, 10],
+    ["Space", 5, 0],
+    ["Innovation", 6, 10],
+  ] as const) {
+    await page.getByRole("tab", { name: label }).click();
+    await expect(slot(page, index).getByTestId("section-list")).toBeVisible();
+    await expect(cardsIn(slot(page, index))).toHaveCount(cards);
+  }
+  await page.getByRole("tab", { name: "Space" }).click();
+  await expect(slot(page, 5).getByTestId("loading-card")).toHaveCount(5);
+  await expect(cardsIn(slot(page, 5))).toHaveCount(0);
+});
+
+test("a heart pressed on one card fills every heart of that article and confirms", async ({ page }) => {
+  await openHome(page);
+  await expect(cardsIn(slot(page, 0).getByTestId("latest-news"))).toHaveCount(13);
+  // With the gaming section selected, the explore tab next to it stays on the page.
+  await page.getByRole("tab", { name: "Gaming" }).click();
+  await expect(cardsIn(slot(page, 1))).toHaveCount(10);
+  const onExplore = new Set(await heartIds(slot(page, 0)));
+  const shared = (await heartIds(slot(page, 1))).find((id) => onExplore.has(id));
+  expect(shared, "an article shown on both the explore tab and the gaming section").toBeDefined();
+
+  const hearts = page.locator(`[data-article-id="${shared}"]`);
+  await expect(hearts).toHaveCount(2);
+  const onGaming = slot(page, 1).locator(`[data-article-id="${shared}"]`);
+  await onGaming.scrollIntoViewIfNeeded();
+  await onGaming.click();
+  for (const heart of await hearts.all()) await expect(heart).toHaveAttribute("data-bookmarked", "true");
+  await expect(page.getByText("Added to your bookmarks")).toBeVisible();
+  // No other heart changed.
+  await expect(page.locator('[data-bookmarked="true"]')).toHaveCount(2);
+
+  // Back on the explore tab, its heart empties both again, without a second message.
+  await page.getByRole("tab", { name: "Latest" }).click();
+  const onTab0 = slot(page, 0).locator(`[data-article-id="${shared}"]`);
+  await onTab0.scrollIntoViewIfNeeded();
+  await onTab0.click();
+  for (const heart of await hearts.all()) await expect(heart).toHaveAttribute("data-bookmarked", "false");
+});
+
+test("a card opens its article, its picture handed to the page; back returns to the list", async ({
+  page,
+}) => {
+  await openHome(page);
+  const card = cardsIn(slot(page, 0).getByTestId("top-news")).first();
+  const title = (await card.locator("[data-line-limit]").first().textContent()) ?? "";
+  await card.locator("[data-card-tag]").click();
+  await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+  // The tapped picture, alone, carries the transition name of its tag.
+  const named = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-card-tag]")]
+      .filter((el) => el.style.viewTransitionName !== "")
+      .map((el) => [el.getAttribute("data-card-tag"), el.style.viewTransitionName]),
+  );
+  expect(named).toHaveLength(1);
+  expect(named[0][0]).toMatch(/^popular\d+$/);
+  expect(named[0][1]).toBe(`vx-${named[0][0]}`);
+
+  await page.goBack();
+  await expect(page.getByTestId("home-tab")).toBeVisible();
+  await expect(card).toBeInViewport();
+});
+
+test.describe("looks", () => {
+  test("dark: cards on the dark card colour, pink hearts once bookmarked", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("theme", "true"));
+    await openHome(page);
+    const first = cardsIn(slot(page, 0).getByTestId("top-news")).first();
+    await expect(first).toHaveCSS("background-color", "rgb(45, 45, 45)");
+    const heart = first.locator("[data-article-id]");
+    await expect(heart).toHaveCSS("color", "rgb(158, 158, 158)");
+    await heart.click();
+    await expect(heart).toHaveCSS("color", "rgb(255, 64, 129)");
+    await page.screenshot({ path: test.info().outputPath("explore-dark.png") });
+  });
+
+  test("Arabic: right to left, the carousel still starts on its first page", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("locale", JSON.stringify("ar")));
+    await openHome(page);
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    const tab0 = slot(page, 0);
+    const firstFeature = cardsIn(tab0.getByTestId("featured")).first();
+    await expect(firstFeature).toBeInViewport({ ratio: 0.9 });
+    // The text card puts its picture at the start edge, now on the left.
+    const card1 = cardsIn(tab0.getByTestId("top-news")).first();
+    const picture = await card1.locator("[data-card-tag]").boundingBox();
+    const title = await card1.locator("[data-line-limit]").boundingBox();
+    expect(picture && title && picture.x < title.x).toBe(true);
+    // Dots run from the right: the current (first) dot is the rightmost.
+    const dots = await tab0
+      .getByTestId("page-dots")
+      .locator("> div")
+      .evaluateAll((all) =>
+        all.map((d) => [d.getAttribute("data-current"), d.getBoundingClientRect().x] as const),
+      );
+    const rightmost = dots.reduce((a, b) => (b[1] > a[1] ? b : a));
+    expect(rightmost[0]).toBe("true");
+    await page.screenshot({ path: test.info().outputPath("explore-ar.png") });
+  });
+});
