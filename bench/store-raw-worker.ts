@@ -1,0 +1,70 @@
+/// <reference lib="webworker" />
+/**
+ * The baseline the store is measured against: the same OPFS sync-handle work with no store
+ * around it. Appends (with or without a flush) and a plain read + CRC + index of a whole file.
+ */
+import { crc32 } from "../src/store/crc32";
+
+interface SyncHandle {
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  getSize(): number;
+  close(): void;
+}
+
+let file: SyncHandle | null = null;
+let offset = 0;
+
+async function open(path: string): Promise<SyncHandle> {
+  const parts = path.split("/");
+  const name = parts.pop() as string;
+  let dir = await navigator.storage.getDirectory();
+  for (const part of parts) dir = await dir.getDirectoryHandle(part);
+  const file = await dir.getFileHandle(name, { create: true });
+  return (file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
+}
+
+self.onmessage = async (event: MessageEvent) => {
+  const { id } = event.data;
+  try {
+    (self as unknown as Worker).postMessage({ id, result: await handle(event) });
+  } catch (error) {
+    (self as unknown as Worker).postMessage({ id, error: String(error) });
+  }
+};
+
+async function handle(event: MessageEvent): Promise<unknown> {
+  const { op } = event.data;
+  let result: unknown = null;
+  if (op === "open") {
+    file = await open(event.data.name);
+    file.truncate(0);
+    offset = 0;
+  } else if (op === "append") {
+    const data: Uint8Array = event.data.data;
+    offset += file!.write(data, { at: offset });
+    if (event.data.flush) file!.flush();
+  } else if (op === "close") {
+    file?.close();
+    file = null;
+  } else if (op === "scan") {
+    // Read the whole file, check every frame's CRC and index the frames by key bytes.
+    const scanned = await open(event.data.name);
+    const bytes = new Uint8Array(scanned.getSize());
+    scanned.read(bytes, { at: 0 });
+    scanned.close();
+    const view = new DataView(bytes.buffer);
+    const index = new Map<number, number>();
+    let pos = 0;
+    while (pos + 8 <= bytes.length) {
+      const length = view.getUint32(pos, true);
+      if (view.getUint32(pos + length - 4, true) !== crc32(bytes, pos, pos + length - 4)) break;
+      index.set(view.getUint32(pos + 5, true), pos);
+      pos += length;
+    }
+    result = index.size;
+  }
+  return result;
+}
