@@ -129,44 +129,59 @@ test("card texts keep to their line limits and end in an ellipsis", async ({ pag
   expect(wrong).toEqual([]);
 });
 
-test("the carousel turns every 4 seconds and starts again after the fifth page", async ({ page }) => {
-  await page.clock.install();
-  await page.goto("/");
-  const featured = slot(page, 0).getByTestId("featured");
-  // Through the splash page's holds.
-  await expect(async () => {
-    await page.clock.runFor(500);
-    await expect(cardsIn(featured)).toHaveCount(5, { timeout: 100 });
-  }).toPass({ timeout: 20_000 });
+for (const { featured: count, pages } of [
+  { featured: 5, pages: [1, 2, 3, 4, 0, 1] },
+  // Ticks past the last page leave the carousel there until the count wraps to 0.
+  { featured: 3, pages: [1, 2, 2, 2, 0, 1] },
+]) {
+  test(`with ${count} featured articles the carousel turns every 4 seconds: ${pages.join(", ")}`, async ({
+    page,
+  }) => {
+    await page.clock.install();
+    if (count < 5) {
+      await page.route(/\/wp-json\/vx\/v1\/posts\?per_page=30/i, async (route) => {
+        const answer = await route.fetch();
+        const posts = (await answer.json()) as unknown[];
+        await route.fulfill({ response: answer, json: posts.slice(0, count) });
+      });
+    }
+    await page.goto("/");
+    const featured = slot(page, 0).getByTestId("featured");
+    // Through the splash page's holds.
+    await expect(async () => {
+      await page.clock.runFor(500);
+      await expect(cardsIn(featured)).toHaveCount(count, { timeout: 100 });
+    }).toPass({ timeout: 20_000 });
 
-  const currentDot = () =>
-    featured
-      .getByTestId("page-dots")
-      .locator("> div")
-      .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute("data-current") === "true"));
-  const shownPage = () =>
-    featured.getByTestId("featured-page").evaluateAll((pages) => {
-      const view = pages[0].parentElement?.parentElement?.getBoundingClientRect();
-      return pages.findIndex((p) => view && Math.abs(p.getBoundingClientRect().left - view.left) < 2);
-    });
+    const currentDot = () =>
+      featured
+        .getByTestId("page-dots")
+        .locator("> div")
+        .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute("data-current") === "true"));
+    const shownPage = () =>
+      featured.getByTestId("featured-page").evaluateAll((pages) => {
+        const view = pages[0].parentElement?.parentElement?.getBoundingClientRect();
+        return pages.findIndex((p) => view && Math.abs(p.getBoundingClientRect().left - view.left) < 2);
+      });
 
-  expect(await currentDot()).toBe(0);
-  // Find the first tick, then look at each page half-way between two ticks, when it has settled.
-  let waited = 0;
-  while ((await currentDot()) === 0 && waited < 4000) {
-    await page.clock.runFor(100);
-    waited += 100;
-  }
-  await page.clock.runFor(2000);
-  const seen = [await currentDot()];
-  expect(await shownPage()).toBe(seen[0]);
-  for (let tick = 0; tick < 5; tick++) {
-    await page.clock.runFor(4000);
-    seen.push(await currentDot());
-    expect(await shownPage()).toBe(seen.at(-1));
-  }
-  expect(seen).toEqual([1, 2, 3, 4, 0, 1]);
-});
+    expect(await currentDot()).toBe(0);
+    // Find the first tick, then look at each page half-way between two ticks, when it has settled.
+    let waited = 0;
+    while ((await currentDot()) === 0 && waited < 4000) {
+      await page.clock.runFor(100);
+      waited += 100;
+    }
+    await page.clock.runFor(2000);
+    const seen = [await currentDot()];
+    expect(await shownPage()).toBe(seen[0]);
+    for (let tick = 0; tick < 5; tick++) {
+      await page.clock.runFor(4000);
+      seen.push(await currentDot());
+      expect(await shownPage()).toBe(seen.at(-1));
+    }
+    expect(seen).toEqual(pages);
+  });
+}
 
 test("a swipe moves the dots at once; the timer keeps its own count, not the swipe's", async ({ page }) => {
   await page.clock.install();
