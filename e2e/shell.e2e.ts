@@ -42,21 +42,52 @@ function watch(page: Page) {
   return { debug, errors };
 }
 
-/** Waits until every refresher's answer has been read in full by the page. */
+/**
+ * Marks, in the page, each answer whose body the app has read to its end. The browser's own
+ * network events are not used: some answers arrive without their end being reported.
+ */
+async function markReadAnswers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const read = new Set<string>();
+    (window as unknown as { __readAnswers: Set<string> }).__readAnswers = read;
+    const original = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const response = await original(input, init);
+      const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+      if (!response.body || response.type === "opaque") return response;
+      const body = response.body.pipeThrough(new TransformStream({ flush: () => void read.add(url) }));
+      return new Response(body, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
+    };
+  });
+}
+
+/** Waits until the app has read every refresher's answer (and so stored it: that follows at once). */
 async function refreshersDone(page: Page): Promise<void> {
-  const pending = refresherRequests.map((path) =>
-    page.waitForResponse((response) => response.url().endsWith(path)).then((response) => response.finished()),
-  );
-  await Promise.all(pending);
+  await expect
+    .poll(async () => {
+      const read = await page.evaluate(() => [
+        ...((window as unknown as { __readAnswers?: Set<string> }).__readAnswers ?? []),
+      ]);
+      return refresherRequests.every((path) => read.some((url) => url.endsWith(path)));
+    })
+    .toBe(true);
 }
 
 /** Starts the app online and waits for the home page with every cache filled. */
 async function startOnline(page: Page): Promise<void> {
-  const filled = refreshersDone(page);
+  await markReadAnswers(page);
   await page.goto("/");
   await expect(page.getByTestId("home-page")).toBeVisible();
-  await filled;
+  await refreshersDone(page);
 }
+
+// The service worker claims the page while the first start's requests are in flight, and the
+// browser then reports some of them without their end; the tests that need it allow it again.
+test.use({ serviceWorkers: "block" });
 
 const topTab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
 const slot = (page: Page, index: number) => page.locator(`[data-top-tab="${index}"]`);
@@ -133,12 +164,20 @@ test.describe("start-up", () => {
     expect(contentRequests(server)).toEqual([]);
     expect(errors).toEqual([]);
   });
+});
+
+test.describe("offline with the installed app", () => {
+  test.use({ serviceWorkers: "allow" });
 
   test("second start offline shows the feeds cached by the first", async ({ page, context, server }) => {
-    await startOnline(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    // The first visit installs the app; the start measured is the one under its service worker.
+    await page.goto("/");
+    await expect(page.getByTestId("home-page")).toBeVisible();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await markReadAnswers(page);
+    await page.reload();
+    await expect(page.getByTestId("home-page")).toBeVisible();
+    await refreshersDone(page);
     const techTitle = server.data.posts
       .filter((post) => post.categorySlug === "tech")
       .slice(0, 10)
@@ -262,23 +301,23 @@ test.describe("navigation", () => {
 });
 
 test("every five minutes the caches are refreshed while online", async ({ page, server }) => {
+  await markReadAnswers(page);
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
-  const filled = refreshersDone(page);
   await page.goto("/");
   await expect.poll(() => contentRequests(server).includes(r1)).toBe(true);
   await page.clock.runFor(1);
   await expect(page.getByTestId("home-page")).toBeVisible();
-  await filled;
+  await refreshersDone(page);
 
   server.clearLog();
+  await page.evaluate(() => (window as unknown as { __readAnswers: Set<string> }).__readAnswers.clear());
   await page.clock.runFor(299_000);
   expect(contentRequests(server).filter((line) => refresherRequests.includes(line))).toEqual([]);
-  const again = refreshersDone(page);
   await page.clock.runFor(1_000);
-  await again;
-  expect(contentRequests(server).filter((line) => refresherRequests.includes(line))).toEqual(
-    refresherRequests,
+  await refreshersDone(page);
+  expect([...contentRequests(server).filter((line) => refresherRequests.includes(line))].sort()).toEqual(
+    [...refresherRequests].sort(),
   );
   expect(contentRequests(server)).not.toContain(r1);
 });
