@@ -1,11 +1,11 @@
 import { useCallback } from "react";
 import { flushSync } from "react-dom";
-import { FileText, Grid } from "react-feather";
-import { nextScreen, nextScreenReplace, useNavigator } from "../app/navigator";
+import { Grid } from "react-feather";
+import { nextScreen, useNavigator } from "../app/navigator";
+import { navigateToDetailsScreen, navigateToDetailsScreenByReplace } from "../app/navigator/details";
 import type { Article } from "../models";
 import { PlaceholderPage } from "../pages/placeholder/PlaceholderPage";
 import { hasViewTransitions } from "../utils/card-tag";
-import { normalText } from "./normal-text";
 
 /**
  * Runs a page change inside a View Transition where the browser has them, so the tapped
@@ -21,17 +21,11 @@ function withTransition(change: () => void): void {
   document.startViewTransition(() => flushSync(change));
 }
 
-// TODO: open ArticleDetails with the tag once the article page exists; until then the article's
-// title on a plain page shows where the tap leads.
-function articlePage(article: Article) {
-  return <PlaceholderPage icon={<FileText size={48} />} title={normalText(article.title)} />;
-}
-
 /** Opens the article page for a card's article, the card's tag passed on to its header picture. */
 export function useOpenArticle(): (article: Article, tag: string) => void {
   const navigator = useNavigator();
   return useCallback(
-    (article: Article, _tag: string) => withTransition(() => nextScreen(navigator, articlePage(article))),
+    (article: Article, tag: string) => withTransition(() => navigateToDetailsScreen(navigator, article, tag)),
     [navigator],
   );
 }
@@ -39,7 +33,7 @@ export function useOpenArticle(): (article: Article, tag: string) => void {
 /** Replaces the current (article) page by the tapped article's page, without a tag. */
 export function useReplaceArticle(): (article: Article) => void {
   const navigator = useNavigator();
-  return useCallback((article: Article) => nextScreenReplace(navigator, articlePage(article)), [navigator]);
+  return useCallback((article: Article) => navigateToDetailsScreenByReplace(navigator, article), [navigator]);
 }
 
 /**
