@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import { memo } from "react";
 import type { Article } from "../models";
 import { CustomCacheImage } from "../utils/images";
 import { CardFooter } from "./CardFooter";
@@ -15,7 +16,8 @@ export interface Card1Props {
 }
 
 /** The text card: title and category chip beside a 100 × 100 picture, the footer below. */
-export function Card1({ article, tag }: Card1Props) {
+// Memoised: a list draws again on each page it loads, and the cards already in it need not.
+export const Card1 = memo(function Card1({ article, tag }: Card1Props) {
   const colors = useSchemeColors();
   const open = useOpenArticle();
   const openCategory = useOpenCategory();
@@ -62,4 +64,4 @@ export function Card1({ article, tag }: Card1Props) {
       </Box>
     </CardFrame>
   );
-}
+});

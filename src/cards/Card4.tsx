@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { memo } from "react";
 import type { Article } from "../models";
 import { CustomCacheImage } from "../utils/images";
 import { CardFooter } from "./CardFooter";
@@ -14,7 +15,8 @@ export interface Card4Props {
 }
 
 /** The large card: the picture across the top, then category, title, excerpt and footer. */
-export function Card4({ article, tag }: Card4Props) {
+// Memoised: a list draws again on each page it loads, and the cards already in it need not.
+export const Card4 = memo(function Card4({ article, tag }: Card4Props) {
   const colors = useSchemeColors();
   const open = useOpenArticle();
   const title = normalText(article.title);
@@ -51,4 +53,4 @@ export function Card4({ article, tag }: Card4Props) {
       </Box>
     </CardFrame>
   );
-}
+});

@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { memo } from "react";
 import type { Article } from "../models";
 import { CustomCacheImage } from "../utils/images";
 import { CardFooter } from "./CardFooter";
@@ -16,7 +17,8 @@ export interface Card5Props {
  * The small row card of an article page's related list. A tap replaces the article page by the
  * tapped one, so reading along related articles does not pile pages up.
  */
-export function Card5({ article }: Card5Props) {
+// Memoised: a list draws again on each page it loads, and the cards already in it need not.
+export const Card5 = memo(function Card5({ article }: Card5Props) {
   const colors = useSchemeColors();
   const replace = useReplaceArticle();
   const title = normalText(article.title);
@@ -41,4 +43,4 @@ export function Card5({ article }: Card5Props) {
       </Box>
     </CardFrame>
   );
-}
+});

@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { memo } from "react";
 import type { Article } from "../models";
 import { CustomCacheImage } from "../utils/images";
 import { CardFooter } from "./CardFooter";
@@ -14,7 +15,8 @@ export interface Card6Props {
 }
 
 /** The row card: a 130 × 130 picture, then title, category and footer in a column as high. */
-export function Card6({ article, tag }: Card6Props) {
+// Memoised: a list draws again on each page it loads, and the cards already in it need not.
+export const Card6 = memo(function Card6({ article, tag }: Card6Props) {
   const colors = useSchemeColors();
   const open = useOpenArticle();
   const title = normalText(article.title);
@@ -44,4 +46,4 @@ export function Card6({ article, tag }: Card6Props) {
       </Box>
     </CardFrame>
   );
-}
+});

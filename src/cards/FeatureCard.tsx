@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useRef } from "react";
+import { memo, useRef } from "react";
 import { Clock } from "react-feather";
 import type { Article } from "../models";
 import { markSharedPicture } from "../utils/card-tag";
@@ -16,7 +16,8 @@ export interface FeatureCardProps {
 }
 
 /** A carousel page: the picture fills the card, title and age lie on a dark band over its lower edge. */
-export function FeatureCard({ article, tag }: FeatureCardProps) {
+// Memoised: a list draws again on each page it loads, and the cards already in it need not.
+export const FeatureCard = memo(function FeatureCard({ article, tag }: FeatureCardProps) {
   const colors = useSchemeColors();
   const open = useOpenArticle();
   const ref = useRef<HTMLDivElement>(null);
@@ -70,4 +71,4 @@ export function FeatureCard({ article, tag }: FeatureCardProps) {
       </ButtonBase>
     </Box>
   );
-}
+});

@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { memo } from "react";
 import type { Article } from "../models";
 import { CustomCacheImage } from "../utils/images";
 import { CardFooter } from "./CardFooter";
@@ -14,7 +15,8 @@ export interface SliverCard1Props {
 }
 
 /** The large card of lists without separators: as `Card4` without the excerpt, 15 of margin below. */
-export function SliverCard1({ article, tag }: SliverCard1Props) {
+// Memoised: a list draws again on each page it loads, and the cards already in it need not.
+export const SliverCard1 = memo(function SliverCard1({ article, tag }: SliverCard1Props) {
   const colors = useSchemeColors();
   const open = useOpenArticle();
   const title = normalText(article.title);
@@ -46,4 +48,4 @@ export function SliverCard1({ article, tag }: SliverCard1Props) {
       </Box>
     </CardFrame>
   );
-}
+});
