@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createMemoryFileSystem, type MemoryFileSystem } from "../platform/fs/memory";
 import { compareKeys } from "./key-order";
 import type { KvTable } from "./kv-table";
-import { makeStore, reopen, snapshot } from "./testing";
+import { answeringLater, makeStore, reopen, snapshot } from "./testing";
 import type { KvKey, KvValue } from "./types";
 
 type Op =
@@ -70,7 +70,8 @@ describe("a workload of ~100 operations under write faults", () => {
       for (const awaitEach of [true, false]) {
         for (let k = 1; k <= total; k++) {
           const fs = createMemoryFileSystem();
-          const table = await makeStore(fs).openTable("t");
+          // Unawaited operations keep many writes in flight at once, as in the browser.
+          const table = await makeStore(awaitEach ? fs : answeringLater(fs)).openTable("t");
           inject(fs, k);
           let results: PromiseSettledResult<unknown>[];
           if (awaitEach) {

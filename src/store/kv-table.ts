@@ -24,6 +24,21 @@ interface PendingOp {
   clearsAll: boolean;
 }
 
+/** One append on its way to the file. */
+interface WriteJob {
+  op: PendingOp;
+  key: KvKey;
+  frame: Uint8Array;
+  deletion: boolean;
+  offset: number;
+  /** Settles once the write's outcome has been handled. */
+  landed: Promise<void>;
+  /** Taken back after an earlier write failed; it will be sent again. */
+  voided: boolean;
+  resolve: (durable: Promise<void>) => void;
+  reject: (error: unknown) => void;
+}
+
 /** What a table needs from its store when it is opened. */
 export interface TableContext {
   fs: FileSystem;
@@ -54,6 +69,8 @@ export class KvTable {
   #autoIncrement = -1;
   #writeOffset = 0;
   #tail: Promise<unknown> = Promise.resolve();
+  readonly #inflight: WriteJob[] = [];
+  #recovering: Promise<void> | null = null;
   #lastFlush: Promise<void> = Promise.resolve();
   #queuedFlush: Promise<void> | null = null;
   #closing: Promise<void> | null = null;
@@ -323,46 +340,106 @@ export class KvTable {
     }
   }
 
-  /** Runs `task` after every earlier file operation; later ones wait for it. */
-  #chain<R>(task: () => Promise<R>): Promise<R> {
+  /** Runs `task` after every earlier chained task; later ones wait for it. */
+  #chain<R>(task: () => Promise<R> | R): Promise<R> {
     const run = this.#tail.then(task);
     this.#tail = run.then(noop, noop);
     return run;
   }
 
-  /** As #chain, but also waits for the flushes started so far (clear, compaction, close). */
+  /**
+   * Clear, compaction and close: wait until every earlier write has landed (or been recovered)
+   * and every flush started so far has ended; later operations wait for the task.
+   */
   #exclusive<R>(task: () => Promise<R>): Promise<R> {
     return this.#chain(async () => {
+      await this.#drain();
       await this.#lastFlush.catch(noop);
       return task();
     });
   }
 
+  async #drain(): Promise<void> {
+    for (;;) {
+      if (this.#recovering) await this.#recovering;
+      else if (this.#inflight.length > 0) await Promise.allSettled(this.#inflight.map((job) => job.landed));
+      else return;
+    }
+  }
+
+  /**
+   * Writes are pipelined: each is sent as soon as the chain reaches it, without waiting for the
+   * one before, since the file handle keeps their order. Each settles after a flush that follows it.
+   */
   #append(op: PendingOp, key: KvKey, frame: Uint8Array, deletion: boolean): Promise<void> {
-    return this.#chain(async () => {
-      const offset = this.#writeOffset;
-      try {
-        await this.#file.write(offset, frame);
-      } catch (error) {
-        // Drop whatever part of the frame reached the file, so the next write starts clean.
-        await this.#file.truncate(offset).catch(noop);
-        this.#undo(op);
-        throw error;
-      }
-      this.#settle(op);
-      this.#writeOffset = offset + frame.length;
-      this.#record(key, deletion ? null : { offset, length: frame.length });
-      if (this.#compactionDue()) {
-        try {
-          await this.#compact();
-          return { durable: Promise.resolve() };
-        } catch (error) {
-          this.#ctx.log.log(`table ${this.name}: compaction failed: ${String(error)}`);
-        }
-      }
-      // Requested inside the chain, so the flush is queued before any later write of this table.
-      return { durable: this.#flush() };
-    }).then((result) => result.durable);
+    return new Promise<void>((resolve, reject) => {
+      const job: WriteJob = {
+        op,
+        key,
+        frame,
+        deletion,
+        offset: 0,
+        landed: Promise.resolve(),
+        voided: false,
+        resolve,
+        reject,
+      };
+      this.#chain(async () => {
+        if (this.#recovering) await this.#drain();
+        this.#issue(job);
+      });
+    });
+  }
+
+  #issue(job: WriteJob): void {
+    job.offset = this.#writeOffset;
+    job.voided = false;
+    this.#writeOffset += job.frame.length;
+    this.#inflight.push(job);
+    job.landed = this.#file.write(job.offset, job.frame).then(
+      () => this.#written(job),
+      (error) => this.#failed(job, error),
+    );
+  }
+
+  #written(job: WriteJob): void {
+    if (job.voided) return;
+    this.#inflight.splice(this.#inflight.indexOf(job), 1);
+    this.#settle(job.op);
+    this.#record(job.key, job.deletion ? null : { offset: job.offset, length: job.frame.length });
+    if (!this.#compactionDue()) {
+      job.resolve(this.#flush());
+      return;
+    }
+    job.resolve(
+      this.#exclusive(() => this.#compact()).catch((error) => {
+        this.#ctx.log.log(`table ${this.name}: compaction failed: ${String(error)}`);
+        return this.#flush();
+      }),
+    );
+  }
+
+  /**
+   * The first failed write: its operation is undone and rejected. The writes sent after it may
+   * have landed behind a gap, so they are taken back: once they have all landed, the file is cut
+   * at the failed write's offset and they are sent again, in order.
+   */
+  #failed(job: WriteJob, error: unknown): void {
+    if (job.voided) return;
+    const later = this.#inflight.splice(this.#inflight.indexOf(job)).slice(1);
+    for (const other of later) other.voided = true;
+    this.#undo(job.op);
+    job.reject(error);
+    const cut = job.offset;
+    const recovery = (async () => {
+      await Promise.allSettled(later.map((other) => other.landed));
+      // Drop whatever part of the frame reached the file, so the next write starts clean.
+      await this.#file.truncate(cut).catch(noop);
+      this.#writeOffset = cut;
+      this.#recovering = null;
+      for (const other of later) this.#issue(other);
+    })();
+    this.#recovering = recovery;
   }
 
   /** Group commit: one flush in flight, at most one queued; a queued flush covers every write before it. */

@@ -1,6 +1,6 @@
 /** Fixtures shared by the store's tests. */
 import { createMemoryFileSystem, type MemoryFileSystem } from "../platform/fs/memory";
-import type { FileSystem } from "../platform/fs/port";
+import type { FileHandle, FileSystem } from "../platform/fs/port";
 import { encodeFrame } from "./frame";
 import { KvStore } from "./kv-store";
 import type { KvKey, KvValue } from "./types";
@@ -40,4 +40,28 @@ export function fileOf(...frames: [KvKey, KvValue | undefined][]): Uint8Array {
 
 export function snapshot(table: { entries(): IterableIterator<[KvKey, KvValue]> }): [KvKey, KvValue][] {
   return [...table.entries()];
+}
+
+/**
+ * `fs` with every file operation taking effect at once but answering a turn of the event loop
+ * later, as the browser's worker does: several writes are then in flight together.
+ */
+export function answeringLater<F extends FileSystem>(fs: F): F {
+  const later = <R>(work: Promise<R>): Promise<R> =>
+    new Promise<R>((resolve, reject) => {
+      work.then(
+        (value) => setImmediate(() => resolve(value)),
+        (error) => setImmediate(() => reject(error)),
+      );
+    });
+  const wrap = (handle: FileHandle): FileHandle => ({
+    read: (o, n) => later(handle.read(o, n)),
+    write: (o, d) => later(handle.write(o, d)),
+    append: (d) => later(handle.append(d)),
+    truncate: (n) => later(handle.truncate(n)),
+    flush: () => later(handle.flush()),
+    size: () => later(handle.size()),
+    close: () => later(handle.close()),
+  });
+  return Object.assign(Object.create(fs), { open: async (path: string) => wrap(await fs.open(path)) });
 }
