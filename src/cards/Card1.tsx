@@ -15,8 +15,8 @@ export interface Card1Props {
   tag: string;
 }
 
-/** The text card: title and category chip beside a 100 × 100 picture, the footer below. */
 // Memoised: a list draws again on each page it loads, and the cards already in it need not.
+/** The text card: title and category chip beside a 100 × 100 picture, the footer below. */
 export const Card1 = memo(function Card1({ article, tag }: Card1Props) {
   const colors = useSchemeColors();
   const open = useOpenArticle();

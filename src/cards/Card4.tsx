@@ -14,8 +14,8 @@ export interface Card4Props {
   tag: string;
 }
 
-/** The large card: the picture across the top, then category, title, excerpt and footer. */
 // Memoised: a list draws again on each page it loads, and the cards already in it need not.
+/** The large card: the picture across the top, then category, title, excerpt and footer. */
 export const Card4 = memo(function Card4({ article, tag }: Card4Props) {
   const colors = useSchemeColors();
   const open = useOpenArticle();

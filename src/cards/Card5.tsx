@@ -13,11 +13,11 @@ export interface Card5Props {
   article: Article;
 }
 
+// Memoised: a list draws again on each page it loads, and the cards already in it need not.
 /**
  * The small row card of an article page's related list. A tap replaces the article page by the
  * tapped one, so reading along related articles does not pile pages up.
  */
-// Memoised: a list draws again on each page it loads, and the cards already in it need not.
 export const Card5 = memo(function Card5({ article }: Card5Props) {
   const colors = useSchemeColors();
   const replace = useReplaceArticle();

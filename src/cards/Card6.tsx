@@ -14,8 +14,8 @@ export interface Card6Props {
   tag: string;
 }
 
-/** The row card: a 130 × 130 picture, then title, category and footer in a column as high. */
 // Memoised: a list draws again on each page it loads, and the cards already in it need not.
+/** The row card: a 130 × 130 picture, then title, category and footer in a column as high. */
 export const Card6 = memo(function Card6({ article, tag }: Card6Props) {
   const colors = useSchemeColors();
   const open = useOpenArticle();

@@ -15,8 +15,8 @@ export interface FeatureCardProps {
   tag: string;
 }
 
-/** A carousel page: the picture fills the card, title and age lie on a dark band over its lower edge. */
 // Memoised: a list draws again on each page it loads, and the cards already in it need not.
+/** A carousel page: the picture fills the card, title and age lie on a dark band over its lower edge. */
 export const FeatureCard = memo(function FeatureCard({ article, tag }: FeatureCardProps) {
   const colors = useSchemeColors();
   const open = useOpenArticle();

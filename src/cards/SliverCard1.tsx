@@ -14,8 +14,8 @@ export interface SliverCard1Props {
   tag: string;
 }
 
-/** The large card of lists without separators: as `Card4` without the excerpt, 15 of margin below. */
 // Memoised: a list draws again on each page it loads, and the cards already in it need not.
+/** The large card of lists without separators: as `Card4` without the excerpt, 15 of margin below. */
 export const SliverCard1 = memo(function SliverCard1({ article, tag }: SliverCard1Props) {
   const colors = useSchemeColors();
   const open = useOpenArticle();
