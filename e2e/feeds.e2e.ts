@@ -88,6 +88,22 @@ test("the explore tab shows 5 featured, 4 top and 13 recent articles in their ca
   await page.screenshot({ path: test.info().outputPath("explore-light.png") });
 });
 
+test("the end of the explore tab loads the next explore page under the last one", async ({
+  page,
+  server,
+}) => {
+  await openHome(page);
+  const tab0 = slot(page, 0);
+  const explore = tab0.getByTestId("explore-more");
+  await expect(cardsIn(explore)).toHaveCount(10);
+  const before = await heartIds(explore);
+  await tab0.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: "instant" }));
+  await expect(cardsIn(explore)).toHaveCount(20);
+  expect((await heartIds(explore)).slice(0, 10)).toEqual(before);
+  expect(server.requestLines().some((line) => line.includes("posts?page=5&per_page=10"))).toBe(true);
+  await expect(explore.getByTestId("loading-slot")).toHaveAttribute("data-visible", "false");
+});
+
 test("card texts keep to their line limits and end in an ellipsis", async ({ page }) => {
   const long = "A very long headline about chips, boards and the future of computing ".repeat(6);
   await page.route(/\/wp-json\/vx\/v1\/posts\?per_page=30/i, async (route) => {
