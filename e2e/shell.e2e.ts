@@ -261,6 +261,17 @@ test.describe("navigation", () => {
     await expect.poll(() => page.url()).toBe("about:blank");
   });
 
+  test("after a reload, one back on the home tab still leaves the app", async ({ page }) => {
+    await page.goto("about:blank");
+    await page.goto("/");
+    await expect(page.getByTestId("home-page")).toBeVisible();
+    await page.getByRole("button", { name: "Search" }).click();
+    await page.reload();
+    await expect(page.getByTestId("home-page")).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe("about:blank");
+  });
+
   test("a pushed page covers the home page, which keeps its state; back pops it", async ({ page }) => {
     await startOnline(page);
     await topTab(page, "Tech").click();

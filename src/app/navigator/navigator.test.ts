@@ -135,6 +135,44 @@ describe("Navigator", () => {
     expect(history.state).toEqual({ vxDepth: 1 });
   });
 
+  it.each([
+    ["on the bottom page", 0],
+    ["with two pages pushed", 2],
+  ])("after a reload %s, one back from the bottom page leaves", (_name, pushed) => {
+    const history = new FakeHistory();
+    const before = new Navigator(page("home"), history, vi.fn());
+    for (let i = 0; i < pushed; i++) before.push(page(`page ${i}`));
+    const length = history.entries.length;
+
+    const leave = vi.fn();
+    const after = new Navigator(page("home again"), history, leave);
+    after.setWillPop(() => "leave");
+    history.deliver(after);
+    expect(history.entries.length).toBe(length - pushed);
+    expect(history.state).toEqual({ vxDepth: 1 });
+
+    history.back();
+    history.deliver(after);
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(history.index).toBe(history.entries.length - 2);
+  });
+
+  it("a push before the rewind after a reload arrived still stacks above a floor", () => {
+    const history = new FakeHistory();
+    new Navigator(page("home"), history, vi.fn()).push(page("article"));
+    const after = new Navigator(page("home again"), history, vi.fn());
+    after.setWillPop(() => "stay");
+    after.push(page("search"));
+    history.deliver(after);
+    history.back();
+    history.deliver(after);
+    expect(names(after)).toEqual(["home again"]);
+    history.back();
+    history.deliver(after);
+    expect(names(after)).toEqual(["home again"]);
+    expect(history.state).toEqual({ vxDepth: 1 });
+  });
+
   it("ignores history entries it did not write", () => {
     const { navigator } = setup(() => "stay");
     navigator.push(page("article"));

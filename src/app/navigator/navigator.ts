@@ -42,6 +42,7 @@ export class Navigator {
   #listeners = new Set<() => void>();
   #willPop: WillPop | undefined;
   #leaving = false;
+  #rewinding = false;
   readonly #history: HistoryLike;
   readonly #leaveApp: () => void;
 
@@ -49,10 +50,16 @@ export class Navigator {
     this.#history = history;
     this.#leaveApp = leaveApp;
     this.#entries = [{ id: this.#nextId++, page: first }];
-    // A reload keeps the history entries but not the pages: start again from a floor under the
-    // bottom page wherever the reload happened.
-    history.replaceState({ vxDepth: 0 } satisfies HistoryMark, "");
-    history.pushState({ vxDepth: 1 } satisfies HistoryMark, "");
+    const prior = depthOf(history.state);
+    if (prior !== undefined && prior >= 1) {
+      // A reload keeps the history entries but not the pages: step back to the floor the last
+      // load laid, so that back from the bottom page leaves at once instead of walking through
+      // entries of pages that are gone.
+      this.#rewinding = true;
+      history.go(-prior);
+    } else {
+      this.#layFloor();
+    }
   }
 
   get entries(): readonly PageEntry[] {
@@ -71,6 +78,11 @@ export class Navigator {
   snapshot = (): readonly PageEntry[] => this.#entries;
 
   push(page: ReactElement): void {
+    // A rewind after a reload that never arrived: lay a fresh floor where the history stands.
+    if (this.#rewinding) {
+      this.#rewinding = false;
+      this.#layFloor();
+    }
     // The app was asked to leave but is still here (nothing to go back to): stand on the bottom
     // page's entry again before stacking on it.
     this.#leaving = false;
@@ -98,6 +110,11 @@ export class Navigator {
 
   /** Call with `history.state` on every `popstate`. */
   onPopState(state: unknown): void {
+    if (this.#rewinding) {
+      this.#rewinding = false;
+      this.#layFloor();
+      return;
+    }
     if (this.#leaving) return;
     const depth = depthOf(state);
     if (depth === undefined) return;
@@ -116,6 +133,12 @@ export class Navigator {
       this.#entries = this.#entries.slice(0, depth);
       this.#emit();
     }
+  }
+
+  /** The floor entry where the history stands, and the bottom page's entry above it. */
+  #layFloor(): void {
+    this.#history.replaceState({ vxDepth: 0 } satisfies HistoryMark, "");
+    this.#history.pushState({ vxDepth: 1 } satisfies HistoryMark, "");
   }
 
   #runWillPop(): void {
