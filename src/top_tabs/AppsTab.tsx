@@ -1,5 +1,5 @@
 import { AppsTabBloc } from "../blocs/apps-tab-bloc";
-import { CategorySection, type CategorySectionProps } from "./category-section";
+import { CategorySection, type CategorySectionProps } from "./CategorySection";
 
 /** The "Apps" section of the home tab. */
 export function AppsTab({ categorySlug }: CategorySectionProps) {

@@ -1,5 +1,5 @@
 import { GamingTabBloc } from "../blocs/gaming-tab-bloc";
-import { CategorySection, type CategorySectionProps } from "./category-section";
+import { CategorySection, type CategorySectionProps } from "./CategorySection";
 
 /** The "Gaming" section of the home tab. */
 export function GamingTab({ categorySlug }: CategorySectionProps) {

@@ -1,5 +1,5 @@
 import { InnovationTabBloc } from "../blocs/innovation-tab-bloc";
-import { CategorySection, type CategorySectionProps } from "./category-section";
+import { CategorySection, type CategorySectionProps } from "./CategorySection";
 
 // It shares its tag prefix with the "Space" section; the tags are unique on its own screen.
 /** The "Innovation" section of the home tab. */

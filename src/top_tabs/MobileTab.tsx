@@ -1,5 +1,5 @@
 import { MobileTabBloc } from "../blocs/mobile-tab-bloc";
-import { CategorySection, type CategorySectionProps } from "./category-section";
+import { CategorySection, type CategorySectionProps } from "./CategorySection";
 
 /** The "Mobile" section of the home tab. */
 export function MobileTab({ categorySlug }: CategorySectionProps) {

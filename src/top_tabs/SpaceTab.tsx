@@ -1,5 +1,5 @@
 import { SpaceTabBloc } from "../blocs/space-tab-bloc";
-import { CategorySection, type CategorySectionProps } from "./category-section";
+import { CategorySection, type CategorySectionProps } from "./CategorySection";
 
 /** The "Space" section of the home tab. */
 export function SpaceTab({ categorySlug }: CategorySectionProps) {

@@ -1,5 +1,5 @@
 import { TechTabBloc } from "../blocs/tech-tab-bloc";
-import { CategorySection, type CategorySectionProps } from "./category-section";
+import { CategorySection, type CategorySectionProps } from "./CategorySection";
 
 /** The "Tech" section of the home tab. */
 export function TechTab({ categorySlug }: CategorySectionProps) {
