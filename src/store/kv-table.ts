@@ -35,6 +35,8 @@ interface WriteJob {
   landed: Promise<void>;
   /** Taken back after an earlier write failed; it will be sent again. */
   voided: boolean;
+  /** A flush that runs after this write. */
+  flushed: Promise<void>;
   resolve: (durable: Promise<void>) => void;
   reject: (error: unknown) => void;
 }
@@ -380,6 +382,7 @@ export class KvTable {
         deletion,
         offset: 0,
         landed: Promise.resolve(),
+        flushed: Promise.resolve(),
         voided: false,
         resolve,
         reject,
@@ -400,6 +403,10 @@ export class KvTable {
       () => this.#written(job),
       (error) => this.#failed(job, error),
     );
+    // Asked for now, not when the write answers: the handle runs it after the write, and a
+    // lone put then costs one round trip to the worker instead of two.
+    job.flushed = this.#flush();
+    job.flushed.catch(noop);
   }
 
   #written(job: WriteJob): void {
@@ -408,7 +415,7 @@ export class KvTable {
     this.#settle(job.op);
     this.#record(job.key, job.deletion ? null : { offset: job.offset, length: job.frame.length });
     if (!this.#compactionDue()) {
-      job.resolve(this.#flush());
+      job.resolve(job.flushed);
       return;
     }
     job.resolve(
@@ -502,30 +509,40 @@ export class KvTable {
     let written = 0;
     let window: Uint8Array = new Uint8Array(0);
     let windowStart = 0;
-    const drain = async () => {
+    // Copy writes are not awaited one by one: the handle keeps their order, and the first
+    // failure is reported at the end.
+    const writes: Promise<void>[] = [];
+    const drain = () => {
       if (fill === 0) return;
-      await copy.write(written, out.slice(0, fill));
+      writes.push(copy.write(written, out.slice(0, fill)));
       written += fill;
       fill = 0;
     };
-    for (const { offset, length } of frames) {
-      if (offset < windowStart || offset + length > windowStart + window.length) {
-        windowStart = offset;
-        window = await this.#file.read(offset, Math.max(COPY_BUFFER, length));
-        if (window.length < length) throw new KvFormatError("unexpected end of file during compaction");
+    try {
+      for (const { offset, length } of frames) {
+        if (offset < windowStart || offset + length > windowStart + window.length) {
+          windowStart = offset;
+          window = await this.#file.read(offset, Math.max(COPY_BUFFER, length));
+          if (window.length < length) throw new KvFormatError("unexpected end of file during compaction");
+        }
+        let from = offset - windowStart;
+        let left = length;
+        while (left > 0) {
+          const n = Math.min(left, COPY_BUFFER - fill);
+          out.set(window.subarray(from, from + n), fill);
+          fill += n;
+          from += n;
+          left -= n;
+          if (fill === COPY_BUFFER) drain();
+        }
       }
-      let from = offset - windowStart;
-      let left = length;
-      while (left > 0) {
-        const n = Math.min(left, COPY_BUFFER - fill);
-        out.set(window.subarray(from, from + n), fill);
-        fill += n;
-        from += n;
-        left -= n;
-        if (fill === COPY_BUFFER) await drain();
-      }
+      drain();
+    } catch (error) {
+      // Settle every write before reporting, so none is left failing unobserved.
+      await Promise.allSettled(writes);
+      throw error;
     }
-    await drain();
+    await Promise.all(writes);
     return written;
   }
 }

@@ -1,6 +1,8 @@
 /**
- * An indexable skip list: lookup, insertion, removal and access by position in O(log n).
- * Every link stores its width (how many level-0 steps it spans) so positions can be counted.
+ * An indexable skip list: insertion, removal and access by position in O(log n). Every link
+ * stores its width (how many level-0 steps it spans) so positions can be counted. A hash map
+ * beside it finds a key's node directly, so lookups and replacements by key cost O(1); keys must
+ * therefore be equal under `compare` exactly when they are the same Map key.
  */
 const MAX_LEVEL = 12;
 
@@ -15,6 +17,10 @@ export class SkipList<K, V> {
   private head: Node<K, V>;
   private level = 1;
   private count = 0;
+  private readonly nodes = new Map<K, Node<K, V>>();
+  // Reused by every insertion and removal, so they allocate only the new node.
+  private readonly update: Node<K, V>[] = new Array(MAX_LEVEL);
+  private readonly rank: number[] = new Array(MAX_LEVEL).fill(0);
 
   constructor(
     private readonly compare: (a: K, b: K) => number,
@@ -42,31 +48,22 @@ export class SkipList<K, V> {
     return level;
   }
 
-  private findNode(key: K): Node<K, V> | null {
-    let node = this.head;
-    for (let i = this.level - 1; i >= 0; i--) {
-      let next = node.next[i];
-      while (next && this.compare(next.key, key) < 0) {
-        node = next;
-        next = node.next[i];
-      }
-    }
-    const candidate = node.next[0];
-    return candidate && this.compare(candidate.key, key) === 0 ? candidate : null;
-  }
-
   has(key: K): boolean {
-    return this.findNode(key) !== null;
+    return this.nodes.has(key);
   }
 
   get(key: K): V | undefined {
-    return this.findNode(key)?.value;
+    return this.nodes.get(key)?.value;
   }
 
   /** Inserts or replaces; returns true when the key was new. */
   set(key: K, value: V): boolean {
-    const update: Node<K, V>[] = new Array(MAX_LEVEL);
-    const rank: number[] = new Array(MAX_LEVEL);
+    const existing = this.nodes.get(key);
+    if (existing) {
+      existing.value = value;
+      return false;
+    }
+    const { update, rank } = this;
     let node = this.head;
     let pos = 0;
     for (let i = this.level - 1; i >= 0; i--) {
@@ -78,11 +75,6 @@ export class SkipList<K, V> {
       }
       update[i] = node;
       rank[i] = pos;
-    }
-    const found = node.next[0];
-    if (found && this.compare(found.key, key) === 0) {
-      found.value = value;
-      return false;
     }
     const level = this.randomLevel();
     for (let i = this.level; i < level; i++) {
@@ -102,13 +94,16 @@ export class SkipList<K, V> {
       prev.width[i] = before + 1;
     }
     for (let i = level; i < this.level; i++) update[i].width[i]++;
+    this.nodes.set(key, fresh);
     this.count++;
     return true;
   }
 
   /** Removes the key; returns its value, or undefined when it was absent. */
   delete(key: K): V | undefined {
-    const update: Node<K, V>[] = new Array(MAX_LEVEL);
+    const found = this.nodes.get(key);
+    if (!found) return undefined;
+    const { update } = this;
     let node = this.head;
     for (let i = this.level - 1; i >= 0; i--) {
       let next = node.next[i];
@@ -118,8 +113,6 @@ export class SkipList<K, V> {
       }
       update[i] = node;
     }
-    const found = node.next[0];
-    if (!found || this.compare(found.key, key) !== 0) return undefined;
     for (let i = 0; i < this.level; i++) {
       const prev = update[i];
       if (prev.next[i] === found) {
@@ -130,6 +123,7 @@ export class SkipList<K, V> {
       }
     }
     while (this.level > 1 && this.head.next[this.level - 1] === null) this.level--;
+    this.nodes.delete(key);
     this.count--;
     return found.value;
   }
@@ -158,6 +152,7 @@ export class SkipList<K, V> {
   }
 
   clear(): void {
+    this.nodes.clear();
     this.head = this.makeHead();
     this.level = 1;
     this.count = 0;
