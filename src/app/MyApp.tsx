@@ -1,15 +1,19 @@
 import { CacheProvider } from "@emotion/react";
 import { ThemeProvider } from "@mui/material/styles";
-import { useEffect, useMemo } from "react";
+import { lazy, Suspense, useEffect, useMemo } from "react";
 import { ThemeBloc } from "../blocs/theme-bloc";
 import { isRtl, languageTag, useLocale } from "../i18n";
 import { SplashPage } from "../pages/splash/SplashPage";
-import { SnackbarHost } from "../utils/feedback";
 import { appStyleCache } from "./adopted-style-sheet";
 import { NavigatorHost } from "./navigator";
 import type { AppScope } from "./scope";
 import { AppScopeProvider, useAppContext, useWatch } from "./scope-hooks";
 import { AppBaseline, buildTheme, statusBarStyleOf } from "./theme";
+
+// Snack bars follow what the user does, never the first screen: their view loads on the side.
+const SnackbarHost = lazy(() =>
+  import("../utils/feedback/SnackbarHost").then((m) => ({ default: m.SnackbarHost })),
+);
 
 /**
  * Watches the theme bloc and the locale; a change rebuilds the theme around the same page stack,
@@ -41,7 +45,9 @@ function AppRoot() {
     <ThemeProvider theme={theme}>
       <AppBaseline />
       {navigator}
-      <SnackbarHost />
+      <Suspense fallback={null}>
+        <SnackbarHost />
+      </Suspense>
     </ThemeProvider>
   );
 }

@@ -1,15 +1,15 @@
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import { useTheme } from "@mui/material/styles";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { nextScreenReplace, useNavigator } from "../../app/navigator";
 import { useAppContext } from "../../app/scope-hooks";
 import { startAllRefreshers } from "../../cache";
 import { AppService } from "../../services/app-service";
 import { getText } from "../../services/http-get";
 import { homeFeedUrl } from "../../services/routes";
-import { HomePage } from "../home/HomePage";
 import { afterSplash } from "./after-splash";
 import { brandLogo } from "./brand-logo";
 import { TypeWriter } from "./TypeWriter";
@@ -19,16 +19,33 @@ const progressIn = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
+// The home page and all that hangs off it load while the splash shows: the splash itself needs
+// only the shell, so it paints sooner.
+const loadHomePage = () => import("../home/HomePage");
+
 /** The first screen: logo and tagline while the home feed is prefetched, then the home page. */
 export function SplashPage() {
   const theme = useTheme();
   const ctx = useAppContext();
   const navigator = useNavigator();
   const started = useRef(false);
+  const [homeMissing, setHomeMissing] = useState(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    const home = loadHomePage();
+    // Seen at once, so a failed load is not reported as unhandled before the splash is over.
+    home.catch(() => {});
+    const gotoHomePage = () => {
+      home.then(
+        ({ HomePage }) => nextScreenReplace(navigator, <HomePage />),
+        (error: unknown) => {
+          ctx.log.log(`home page not loaded: ${String(error)}`);
+          setHomeMissing(true);
+        },
+      );
+    };
     const http = ctx.http;
     void afterSplash({
       homeTable: ctx.store.table("latest_content_list"),
@@ -37,7 +54,7 @@ export function SplashPage() {
       startRefreshers: () => startAllRefreshers(ctx),
       log: ctx.log,
       delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      gotoHomePage: () => nextScreenReplace(navigator, <HomePage />),
+      gotoHomePage,
     });
   }, [ctx, navigator]);
 
@@ -60,6 +77,15 @@ export function SplashPage() {
           sx={{ height: 44, width: "auto" }}
         />
         <TypeWriter />
+        {homeMissing && (
+          // A browser keeps a failed script load, so only a fresh load of the page can try again.
+          <Button
+            onClick={() => window.location.reload()}
+            sx={{ mt: 3, textTransform: "none", fontWeight: 600 }}
+          >
+            Vexmorald could not open. Try again
+          </Button>
+        )}
       </Box>
       <Box
         sx={{
