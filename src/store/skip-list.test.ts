@@ -55,6 +55,28 @@ describe("SkipList", () => {
     expect(() => list.keyAt(index)).toThrow(RangeError);
   });
 
+  it("answers positions right through long runs of reads broken by inserts and removals", () => {
+    const list = new SkipList<number, number>(byNumber);
+    const model: number[] = [];
+    for (let i = 0; i < 2000; i += 2) {
+      list.set(i, i);
+      model.push(i);
+    }
+    for (const change of [() => list.set(7, 7), () => list.delete(0), () => list.set(3001, 3001)]) {
+      for (let round = 0; round < 3; round++) {
+        model.forEach((key, i) => {
+          expect(list.keyAt(i)).toBe(key);
+        });
+      }
+      change();
+      model.length = 0;
+      model.push(...[...list.entries()].map(([k]) => k));
+      expect(model.length).toBe(list.length);
+    }
+    expect(list.keyAt(3)).toBe(7);
+    expect(list.valueAt(list.length - 1)).toBe(3001);
+  });
+
   it("starts over after clear", () => {
     const list = new SkipList<number, number>(byNumber);
     for (let i = 0; i < 20; i++) list.set(i, i);

@@ -21,6 +21,11 @@ export class SkipList<K, V> {
   // Reused by every insertion and removal, so they allocate only the new node.
   private readonly update: Node<K, V>[] = new Array(MAX_LEVEL);
   private readonly rank: number[] = new Array(MAX_LEVEL).fill(0);
+  // Positional reads in a row (a list view reading every row) are served from an array of the
+  // nodes, built once enough of them came without an insertion or removal in between; a write
+  // throws it away, so a write-read-write pattern keeps the logarithmic walk and never rebuilds.
+  private byPosition: Node<K, V>[] | null = null;
+  private readsSinceChange = 0;
 
   constructor(
     private readonly compare: (a: K, b: K) => number,
@@ -96,6 +101,7 @@ export class SkipList<K, V> {
     for (let i = level; i < this.level; i++) update[i].width[i]++;
     this.nodes.set(key, fresh);
     this.count++;
+    this.changed();
     return true;
   }
 
@@ -125,12 +131,27 @@ export class SkipList<K, V> {
     while (this.level > 1 && this.head.next[this.level - 1] === null) this.level--;
     this.nodes.delete(key);
     this.count--;
+    this.changed();
     return found.value;
+  }
+
+  private changed(): void {
+    this.byPosition = null;
+    this.readsSinceChange = 0;
   }
 
   private nodeAt(index: number): Node<K, V> {
     if (!Number.isInteger(index) || index < 0 || index >= this.count) {
       throw new RangeError(`index ${index} outside 0..${this.count - 1}`);
+    }
+    if (this.byPosition) return this.byPosition[index];
+    // The threshold makes a rebuild cost no more than the walks it replaces.
+    if (++this.readsSinceChange > Math.max(64, this.count >> 4)) {
+      const all: Node<K, V>[] = new Array(this.count);
+      let i = 0;
+      for (let n = this.head.next[0]; n; n = n.next[0]) all[i++] = n;
+      this.byPosition = all;
+      return all[index];
     }
     let node = this.head;
     let pos = -1;
@@ -152,6 +173,7 @@ export class SkipList<K, V> {
   }
 
   clear(): void {
+    this.changed();
     this.nodes.clear();
     this.head = this.makeHead();
     this.level = 1;
