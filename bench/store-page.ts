@@ -183,11 +183,15 @@ function inMemory(n: number) {
   return { getMs, atMs, searchMs, indexMs, listInsertMs, arrayInsertMs, sink };
 }
 
-async function compaction(live: number, copies: number): Promise<{ compact: number; write: number }> {
+async function compaction(
+  live: number,
+  copies: number,
+): Promise<{ compact: number; write: number; meta: number }> {
   const home = "bench-compact";
   await fs.mkdir(home);
   const frames: Uint8Array[] = [];
-  for (let round = 0; round < copies; round++) for (let k = 0; k < live; k++) frames.push(encodeFrame(k, value1k));
+  for (let round = 0; round < copies; round++)
+    for (let k = 0; k < live; k++) frames.push(encodeFrame(k, value1k));
   const bytes = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
   let at = 0;
   for (const f of frames) {
@@ -206,7 +210,7 @@ async function compaction(live: number, copies: number): Promise<{ compact: numb
   const compactMs = now() - start;
   await store.close();
   // The same live bytes written once and flushed.
-  const liveBytes = bytes.slice(bytes.length - (bytes.length / copies));
+  const liveBytes = bytes.slice(bytes.length - bytes.length / copies);
   const out = await fs.open(`${home}/plain.bin`);
   await out.truncate(0);
   start = now();
@@ -214,7 +218,15 @@ async function compaction(live: number, copies: number): Promise<{ compact: numb
   await out.flush();
   const writeMs = now() - start;
   await out.close();
-  return { compact: compactMs, write: writeMs };
+  // The fixed part of a compaction: open a copy, close it and the data file, rename, reopen.
+  start = now();
+  const probe = await fs.open(`${home}/probe.kvfc`);
+  await probe.close();
+  await fs.rename(`${home}/probe.kvfc`, `${home}/plain.bin`);
+  const reopened = await fs.open(`${home}/plain.bin`);
+  await reopened.close();
+  const metaMs = now() - start;
+  return { compact: compactMs, write: writeMs, meta: metaMs };
 }
 
 async function step<R>(name: string, work: () => Promise<R> | R): Promise<R> {

@@ -21,7 +21,7 @@ type Results = {
   open: { store: number; raw: number };
   idbOpenMs: number;
   memory: Record<string, number>;
-  compact: { compact: number; write: number };
+  compact: { compact: number; write: number; meta: number };
 };
 
 function chromiumPath(): string {
@@ -92,7 +92,9 @@ async function bundleBytes(): Promise<{ raw: number; gzip: number }> {
 
 const f = (x: number, digits = 0) => x.toFixed(digits);
 const line = (label: string, figure: string, ratio: number, goal: string, holds: boolean) =>
-  console.log(`${label.padEnd(44)} ${figure.padEnd(34)} ratio ${f(ratio, 2).padStart(6)}  goal ${goal.padEnd(8)} ${holds ? "holds" : "MISSED"}`);
+  console.log(
+    `${label.padEnd(44)} ${figure.padEnd(34)} ratio ${f(ratio, 2).padStart(6)}  goal ${goal.padEnd(8)} ${holds ? "holds" : "MISSED"}`,
+  );
 
 export async function main(): Promise<void> {
   const r = await inBrowser();
@@ -102,17 +104,80 @@ export async function main(): Promise<void> {
       `raw append without flush ${f(r.rawNoFlush)}/s; raw read+CRC+index of 10,000 ${f(r.open.raw, 1)} ms; ` +
       `IndexedDB open+getAll of 10,000 ${f(r.idbOpenMs, 1)} ms`,
   );
-  line("sequential durable puts vs IndexedDB", `${f(r.seq)}/s`, r.seq / r.idbRate, "≥ 1.5", r.seq / r.idbRate >= 1.5);
-  line("sequential durable puts vs raw append+flush", `${f(r.seq)}/s vs ${f(r.rawFlush)}/s`, r.seq / r.rawFlush, "≥ 0.8", r.seq / r.rawFlush >= 0.8);
-  line("1,000 puts awaited together vs IndexedDB", `${f(r.batch)}/s`, r.batch / r.idbRate, "≥ 10", r.batch / r.idbRate >= 10);
-  line("open 10,000 × 1 KB vs IndexedDB open+getAll", `${f(r.open.store, 1)} ms vs ${f(r.idbOpenMs, 1)} ms`, r.open.store / r.idbOpenMs, "≤ 0.5", r.open.store / r.idbOpenMs <= 0.5);
-  line("get on 100,000 vs sorted-array binary search", `${f(m.getMs, 1)} ms vs ${f(m.searchMs, 1)} ms`, m.getMs / m.searchMs, "≤ 3", m.getMs / m.searchMs <= 3);
-  line("get at index on 100,000 vs binary search", `${f(m.atMs, 1)} ms vs ${f(m.searchMs, 1)} ms`, m.atMs / m.searchMs, "≤ 3", m.atMs / m.searchMs <= 3);
-  line("  (get at index vs plain array index)", `${f(m.atMs, 1)} ms vs ${f(m.indexMs, 1)} ms`, m.atMs / m.indexMs, "-", true);
-  line("random inserts at 100,000: array / skip list", `${f(m.arrayInsertMs, 1)} ms vs ${f(m.listInsertMs, 1)} ms`, m.arrayInsertMs / m.listInsertMs, "≥ 20", m.arrayInsertMs / m.listInsertMs >= 20);
-  line("compaction of a 90 % obsolete file vs one write", `${f(r.compact.compact, 1)} ms vs ${f(r.compact.write, 1)} ms`, r.compact.compact / r.compact.write, "≤ 2", r.compact.compact / r.compact.write <= 2);
+  line(
+    "sequential durable puts vs IndexedDB",
+    `${f(r.seq)}/s`,
+    r.seq / r.idbRate,
+    "≥ 1.5",
+    r.seq / r.idbRate >= 1.5,
+  );
+  line(
+    "sequential durable puts vs raw append+flush",
+    `${f(r.seq)}/s vs ${f(r.rawFlush)}/s`,
+    r.seq / r.rawFlush,
+    "≥ 0.8",
+    r.seq / r.rawFlush >= 0.8,
+  );
+  line(
+    "1,000 puts awaited together vs IndexedDB",
+    `${f(r.batch)}/s`,
+    r.batch / r.idbRate,
+    "≥ 10",
+    r.batch / r.idbRate >= 10,
+  );
+  line(
+    "open 10,000 × 1 KB vs IndexedDB open+getAll",
+    `${f(r.open.store, 1)} ms vs ${f(r.idbOpenMs, 1)} ms`,
+    r.open.store / r.idbOpenMs,
+    "≤ 0.5",
+    r.open.store / r.idbOpenMs <= 0.5,
+  );
+  line(
+    "get on 100,000 vs sorted-array binary search",
+    `${f(m.getMs, 1)} ms vs ${f(m.searchMs, 1)} ms`,
+    m.getMs / m.searchMs,
+    "≤ 3",
+    m.getMs / m.searchMs <= 3,
+  );
+  line(
+    "get at index on 100,000 vs binary search",
+    `${f(m.atMs, 1)} ms vs ${f(m.searchMs, 1)} ms`,
+    m.atMs / m.searchMs,
+    "≤ 3",
+    m.atMs / m.searchMs <= 3,
+  );
+  line(
+    "  (get at index vs plain array index)",
+    `${f(m.atMs, 1)} ms vs ${f(m.indexMs, 1)} ms`,
+    m.atMs / m.indexMs,
+    "-",
+    true,
+  );
+  line(
+    "random inserts at 100,000: array / skip list",
+    `${f(m.arrayInsertMs, 1)} ms vs ${f(m.listInsertMs, 1)} ms`,
+    m.arrayInsertMs / m.listInsertMs,
+    "≥ 20",
+    m.arrayInsertMs / m.listInsertMs >= 20,
+  );
+  line(
+    "compaction of a 90 % obsolete file vs one write",
+    `${f(r.compact.compact, 1)} ms vs ${f(r.compact.write, 1)} ms`,
+    r.compact.compact / r.compact.write,
+    "≤ 2",
+    r.compact.compact / r.compact.write <= 2,
+  );
+  console.log(
+    `  (of which the file steps alone — open copy, close, rename, reopen — take ${f(r.compact.meta, 1)} ms)`,
+  );
   const size = await bundleBytes();
-  line("store + worker bundle, gzipped", `${f(size.gzip / 1024, 1)} KB (${f(size.raw / 1024, 1)} KB raw)`, size.gzip / 10240, "≤ 1", size.gzip <= 10240);
+  line(
+    "store + worker bundle, gzipped",
+    `${f(size.gzip / 1024, 1)} KB (${f(size.raw / 1024, 1)} KB raw)`,
+    size.gzip / 10240,
+    "≤ 1",
+    size.gzip <= 10240,
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
