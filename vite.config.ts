@@ -73,9 +73,14 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ["index.html", "static/**/*.{js,css,woff2}", "assets/**/*.{json,svg,png,webp}", "icons/*.svg"],
+    globPatterns: [
+      "index.html",
+      "static/**/*.{js,css,woff2}",
+      "assets/**/*.{json,svg,png,webp}",
+      "icons/*.svg",
+    ],
     // The Latin subsets cover the app's texts; the other font files come from the runtime cache.
-    globIgnores: ["static/**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,hebrew}-*.woff2"],
+    globIgnores: ["static/**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,hebrew,math,symbols}-*.woff2"],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     navigateFallback: "/index.html",
     navigateFallbackDenylist: [/^\/wp-json\//, /^\/media\//],
@@ -84,7 +89,8 @@ const pwa = VitePWA({
     skipWaiting: true,
     runtimeCaching: [
       {
-        urlPattern: ({ request, url }) => request.destination === "image" && !url.pathname.startsWith("/wp-json/"),
+        urlPattern: ({ request, url }) =>
+          request.destination === "image" && !url.pathname.startsWith("/wp-json/"),
         handler: "CacheFirst",
         options: {
           cacheName: "pictures",
