@@ -80,7 +80,9 @@ const pwa = VitePWA({
       "icons/*.svg",
     ],
     // The Latin subsets cover the app's texts; the other font files come from the runtime cache.
-    globIgnores: ["static/**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,hebrew,math,symbols}-*.woff2"],
+    globIgnores: [
+      "static/**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,hebrew,math,symbols}-*.woff2",
+    ],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     navigateFallback: "/index.html",
     navigateFallbackDenylist: [/^\/wp-json\//, /^\/media\//],
