@@ -86,16 +86,28 @@ test("a second tab is told the app is open elsewhere; 'Use here' moves the app t
   await expect(page.getByTestId("home-page")).toHaveCount(0);
 });
 
-test("splash page", async ({ page, server }) => {
+test("splash page: logo, typed tagline, and the progress bar that fades in late", async ({
+  page,
+  server,
+}) => {
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
   server.faults.setLatency("?per_page=30", 60_000);
   await page.goto("/");
   await expect(page.getByTestId("splash-page")).toBeVisible();
+  await expect(page.getByTestId("splash-page").getByRole("img", { name: "Vexmorald" })).toHaveCSS(
+    "height",
+    "44px",
+  );
+  // The bar is drawn by the compositor's clock, not the page's: it starts hidden and then shows.
+  const bar = page.getByRole("progressbar", { name: "Loading" }).locator("..");
+  expect(Number(await bar.evaluate((element) => getComputedStyle(element).opacity))).toBeLessThan(1);
   await page.clock.runFor(60 * 30);
   await expect(page.getByTestId("tagline")).toHaveText(
     (await page.getByTestId("tagline").getAttribute("aria-label")) ?? "",
   );
+  await expect(bar).toHaveCSS("opacity", "1");
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCSS("height", "4px");
   await shot(page, "splash");
 });
 
