@@ -160,6 +160,35 @@ describe("compaction", () => {
     expect(again.keys).toEqual(["churn", "keep2"]);
   });
 
+  it("keeps the triggering put when the compaction fails, and logs it", async () => {
+    const fs = createMemoryFileSystem();
+    const log = logSink();
+    const table = await makeStore(fs, log).openTable("t");
+    for (let i = 1; i <= 61; i++) await table.put("k", i);
+    // Write 1 is the put's frame, write 2 the compaction copy's buffer.
+    fs.failWrite(2);
+    await table.put("k", 62);
+    expect(log.lines).toEqual([expect.stringMatching(/^table t: compaction failed: /)]);
+    expect(table.obsoleteFrames).toBe(61);
+    await table.put("later", 1);
+    const { table: again } = await reopen(fs);
+    expect(snapshot(again)).toEqual([
+      ["k", 62],
+      ["later", 1],
+    ]);
+    expect(fs.readFile(COPY)).toBeUndefined();
+  });
+
+  it("settles a put that is due to compact even when the table is closed right after it", async () => {
+    const { fs, table } = await fresh();
+    for (let i = 1; i <= 61; i++) await table.put("k", i);
+    const put = table.put("k", 62);
+    const closed = table.close();
+    await expect(put).resolves.toBeUndefined();
+    await closed;
+    expect((await reopen(fs)).table.get("k")).toBe(62);
+  });
+
   it("completes an interrupted compaction: only the copy left is renamed into place", async () => {
     const fs = createMemoryFileSystem();
     await fs.mkdir(HOME);

@@ -76,6 +76,7 @@ export class KvTable {
   #lastFlush: Promise<void> = Promise.resolve();
   #queuedFlush: Promise<void> | null = null;
   #closing: Promise<void> | null = null;
+  #closed = false;
 
   private constructor(
     readonly name: string,
@@ -279,6 +280,7 @@ export class KvTable {
   close(): Promise<void> {
     if (this.#closing) return this.#closing;
     this.#closing = this.#exclusive(async () => {
+      this.#closed = true;
       try {
         await this.#file.close();
       } finally {
@@ -414,14 +416,18 @@ export class KvTable {
     this.#inflight.splice(this.#inflight.indexOf(job), 1);
     this.#settle(job.op);
     this.#record(job.key, job.deletion ? null : { offset: job.offset, length: job.frame.length });
-    if (!this.#compactionDue()) {
+    // A table that is closing does not compact: close may already have released its file.
+    if (!this.#compactionDue() || this.#closing) {
       job.resolve(job.flushed);
       return;
     }
     job.resolve(
-      this.#exclusive(() => this.#compact()).catch((error) => {
+      this.#exclusive(async () => {
+        if (!this.#closed) await this.#compact();
+      }).catch((error) => {
+        // The write itself is fine; its own flush makes it durable.
         this.#ctx.log.log(`table ${this.name}: compaction failed: ${String(error)}`);
-        return this.#flush();
+        return job.flushed;
       }),
     );
   }
