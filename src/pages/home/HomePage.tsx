@@ -4,14 +4,13 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from "rea
 import { Heart, Layers, Settings } from "react-feather";
 import { useNavigator } from "../../app/navigator";
 import { useAppContext, useAppScope } from "../../app/scope-hooks";
-import { SettingsBloc } from "../../blocs/settings-bloc";
-import { UserBloc } from "../../blocs/user-bloc";
 import { startAllRefreshers } from "../../cache";
 import { useT } from "../../i18n";
 import { AppService } from "../../services/app-service";
 import { HomeTab } from "../../tabs/home/HomeTab";
 import { PlaceholderTab } from "../placeholder/PlaceholderPage";
 import { BottomBar } from "./BottomBar";
+import { fillAppInfo } from "./fill-app-info";
 import { startHomeRefreshTimer } from "./home-refresh";
 
 /** Tab changes slide the pages over 200 ms with an ease-in curve. */
@@ -67,11 +66,7 @@ export function HomePage() {
 
   useEffect(() => {
     // Just after the first build, as a short task of its own.
-    const task = setTimeout(() => {
-      void scope.get(SettingsBloc).getPackageInfo();
-      const user = scope.get(UserBloc);
-      if (user.guestUser !== true) void user.getUserData();
-    }, 0);
+    const task = setTimeout(() => fillAppInfo(scope), 0);
     return () => clearTimeout(task);
   }, [scope]);
 
