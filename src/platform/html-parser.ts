@@ -26,3 +26,18 @@ export function documentText(html: string): string {
   }
   return parser(html);
 }
+
+/**
+ * Decodes the character references of a plain text once more, with the HTML5 tokenizer's own
+ * rules (the full list of named references, the longest name winning, legacy names without ";").
+ * The text is parsed as the content of a textarea, where references are decoded but tags are not:
+ * "<" is escaped so that nothing can close the element early, a carriage return so that the
+ * parser's newline normalisation leaves it alone, and the newline right after the start tag is
+ * the one the parser drops. Using the platform's parser keeps a 20 KB entity table out of the
+ * first screen's script.
+ */
+export function decodeReferences(text: string): string {
+  if (!text.includes("&")) return text;
+  const escaped = text.replaceAll("<", "&lt;").replaceAll("\r", "&#13;");
+  return documentText(`<textarea>\n${escaped}</textarea>`);
+}

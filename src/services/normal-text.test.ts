@@ -22,6 +22,14 @@ describe("getNormalText", () => {
     // The parser itself drops white space before the implied body starts.
     ["leading white space", "  a", "a"],
     ["an empty text", "", ""],
+    // The second pass decodes references only: text that looks like markup stays text.
+    [
+      "escaped markup in a title",
+      "&lt;b&gt;bold&lt;/b&gt; &amp;lt;/textarea&amp;gt; x",
+      "<b>bold</b> </textarea> x",
+    ],
+    ["a carriage return from a reference", "a&#13;b &amp;amp;", "a\rb &"],
+    ["a newline at the start of the second pass", "<b>&#10;x &amp;amp;</b>", "\nx &"],
   ])("turns %s into plain text", (_, html, text) => {
     expect(getNormalText(html)).toBe(text);
   });

@@ -1,5 +1,4 @@
-import { decodeHTML } from "entities";
-import { documentText } from "../platform/html-parser";
+import { decodeReferences, documentText } from "../platform/html-parser";
 
 const memo = new Map<string, string>();
 /** Enough for every title and excerpt on screen; the memo starts over when it grows past this. */
@@ -13,7 +12,7 @@ const memoLimit = 5000;
 export function getNormalText(text: string): string {
   const known = memo.get(text);
   if (known !== undefined) return known;
-  const plain = text === "" ? "" : decodeHTML(documentText(text));
+  const plain = text === "" ? "" : decodeReferences(documentText(text));
   if (memo.size >= memoLimit) memo.clear();
   memo.set(text, plain);
   return plain;
