@@ -1,6 +1,6 @@
+import { lazy, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
-import { StartupFailure } from "./app/StartupFailure";
 import { startApp } from "./app/startup";
 import { listenForHandover, openAppStore, requestHandover } from "./app/store-startup";
 import { loadSettings } from "./config/settings";
@@ -8,6 +8,11 @@ import { initI18n } from "./i18n";
 import { createOpfsFileSystem } from "./platform/fs";
 import { createWebPlatform } from "./platform/web";
 import { setToast } from "./utils/feedback";
+
+// Only a failed start shows this screen, so its script stays off the first load.
+const StartupFailure = lazy(() =>
+  import("./app/StartupFailure").then((m) => ({ default: m.StartupFailure })),
+);
 
 // The store's worker starts loading now, while the translations are fetched.
 const fs = createOpfsFileSystem();
@@ -26,6 +31,11 @@ void startApp({
   setToast,
   render: (view) => {
     if (view.kind === "app") root.render(<MyApp scope={view.scope} />);
-    else root.render(<StartupFailure key={Date.now()} kind={view.kind} onRetry={view.retry} />);
+    else
+      root.render(
+        <Suspense fallback={null}>
+          <StartupFailure key={Date.now()} kind={view.kind} onRetry={view.retry} />
+        </Suspense>,
+      );
   },
 });

@@ -1,6 +1,5 @@
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
@@ -79,12 +78,26 @@ export function SplashPage() {
         <TypeWriter />
         {homeMissing && (
           // A browser keeps a failed script load, so only a fresh load of the page can try again.
-          <Button
+          // A plain button: loading a component's script may fail just as the home page's did.
+          <Box
+            component="button"
+            type="button"
             onClick={() => window.location.reload()}
-            sx={{ mt: 3, textTransform: "none", fontWeight: 600 }}
+            sx={{
+              mt: 3,
+              px: 2,
+              py: 1,
+              border: 0,
+              borderRadius: 1,
+              background: "transparent",
+              color: "primary.main",
+              font: "inherit",
+              fontWeight: 600,
+              cursor: "pointer",
+            }}
           >
             Vexmorald could not open. Try again
-          </Button>
+          </Box>
         )}
       </Box>
       <Box
