@@ -29,9 +29,67 @@ export interface MemoryFileSystem extends FileSystem {
   readonly crashed: boolean;
 }
 
-interface MemFile {
-  data: Uint8Array;
-  durable: Uint8Array;
+/**
+ * A file's bytes with room to grow, and an undo log of what changed since its last flush, so a
+ * power cut can be played back cheaply.
+ */
+class MemFile {
+  buf = new Uint8Array(64);
+  size = 0;
+  private undo: { offset: number; old: Uint8Array; oldSize: number }[] = [];
+
+  constructor(data?: Uint8Array) {
+    if (data) this.writeRaw(0, data);
+    this.undo = [];
+  }
+
+  bytes(from = 0, to = this.size): Uint8Array {
+    return this.buf.slice(from, Math.min(to, this.size));
+  }
+
+  private resize(size: number): void {
+    if (size > this.buf.length) {
+      let capacity = this.buf.length * 2;
+      while (capacity < size) capacity *= 2;
+      const grown = new Uint8Array(capacity);
+      grown.set(this.buf.subarray(0, this.size));
+      this.buf = grown;
+    }
+    // Bytes past the old end may be left over from cut data: a file grows with zeros.
+    if (size > this.size) this.buf.fill(0, this.size, size);
+    this.size = size;
+  }
+
+  private writeRaw(offset: number, data: Uint8Array): void {
+    const end = offset + data.length;
+    if (end > this.size) this.resize(end);
+    this.buf.set(data, offset);
+  }
+
+  write(offset: number, data: Uint8Array): void {
+    this.undo.push({ offset, old: this.bytes(offset, offset + data.length), oldSize: this.size });
+    this.writeRaw(offset, data);
+  }
+
+  truncate(size: number): void {
+    this.undo.push({ offset: size, old: this.bytes(size), oldSize: this.size });
+    if (size < this.size) this.size = size;
+    else this.resize(size);
+  }
+
+  flush(): void {
+    this.undo = [];
+  }
+
+  /** Goes back to the content of the last flush. */
+  dropUnflushed(): void {
+    for (const { offset, old, oldSize } of this.undo.reverse()) {
+      this.writeRaw(offset, old);
+      if (oldSize < this.size) this.size = oldSize;
+      else this.resize(oldSize);
+    }
+    this.undo = [];
+  }
 }
 
 export class MemoryFsError extends Error {
@@ -75,20 +133,10 @@ export function createMemoryFileSystem(): MemoryFileSystem {
     return Number.POSITIVE_INFINITY;
   };
 
-  const place = (file: MemFile, offset: number, bytes: Uint8Array) => {
-    const end = offset + bytes.length;
-    if (end > file.data.length) {
-      const grown = new Uint8Array(end);
-      grown.set(file.data);
-      file.data = grown;
-    }
-    file.data.set(bytes, offset);
-  };
-
   const getFile = (path: string): MemFile => {
     let file = files.get(path);
     if (!file) {
-      file = { data: new Uint8Array(0), durable: new Uint8Array(0) };
+      file = new MemFile();
       files.set(path, file);
     }
     return file;
@@ -110,7 +158,7 @@ export function createMemoryFileSystem(): MemoryFileSystem {
       check();
       const file = current();
       const allowed = mutate(true);
-      if (allowed > 0) place(file, offset, data.subarray(0, Math.min(allowed, data.length)));
+      if (allowed > 0) file.write(offset, data.subarray(0, Math.min(allowed, data.length)));
       if (crashed) throw new MemoryFsError("crashed");
       if (allowed < data.length) throw new MemoryFsError("write failed");
     };
@@ -118,14 +166,14 @@ export function createMemoryFileSystem(): MemoryFileSystem {
       async read(offset, length) {
         check();
         const file = current();
-        return file.data.slice(offset, Math.min(file.data.length, offset + length));
+        return file.bytes(offset, offset + length);
       },
       async write(offset, data) {
         writeAt(offset, data);
       },
       async append(data) {
         check();
-        const offset = current().data.length;
+        const offset = current().size;
         writeAt(offset, data);
         return offset;
       },
@@ -134,22 +182,17 @@ export function createMemoryFileSystem(): MemoryFileSystem {
         const file = current();
         mutate(false);
         if (crashed) throw new MemoryFsError("crashed");
-        const cut = new Uint8Array(size);
-        cut.set(file.data.subarray(0, size));
-        file.data = cut;
-        const durable = new Uint8Array(Math.min(size, file.durable.length));
-        durable.set(file.durable.subarray(0, durable.length));
-        file.durable = durable;
+        file.truncate(size);
       },
       async flush() {
         check();
         flushes++;
         const file = current();
-        file.durable = file.data.slice();
+        file.flush();
       },
       async size() {
         check();
-        return current().data.length;
+        return current().size;
       },
       async close() {
         closed = true;
@@ -203,9 +246,7 @@ export function createMemoryFileSystem(): MemoryFileSystem {
       const gen = generation;
       const held = locks;
       held.add(path);
-      const file = getFile(path);
-      file.data = new Uint8Array(0);
-      file.durable = new Uint8Array(0);
+      files.set(path, new MemFile());
       return {
         async release() {
           if (gen !== generation) return;
@@ -228,13 +269,11 @@ export function createMemoryFileSystem(): MemoryFileSystem {
       crashed = false;
       faults = [];
       locks = new Set();
-      if (options?.dropUnflushed) for (const file of files.values()) file.data = file.durable.slice();
+      if (options?.dropUnflushed) for (const file of files.values()) file.dropUnflushed();
     },
-    readFile: (path) => files.get(path)?.data.slice(),
+    readFile: (path) => files.get(path)?.bytes(),
     writeFile(path, data) {
-      const file = getFile(path);
-      file.data = data.slice();
-      file.durable = data.slice();
+      files.set(path, new MemFile(data));
     },
     list: () => [...files.keys()].sort(),
     get writes() {
