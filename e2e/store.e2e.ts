@@ -84,6 +84,19 @@ test.describe("the table store on OPFS", () => {
     expect(await h(page).size(path)).toBeLessThan(size - 3);
   });
 
+  test("compacts in place of the data file and reads the result back", async ({ page }) => {
+    await load(page);
+    expect(await h(page).open()).toBe("ok");
+    for (let i = 1; i <= 62; i++) await h(page).put("latest_content_list", "home-data", `body ${i}`);
+    await h(page).close();
+    const path = "documents/latest_content_list.kvf";
+    const oneFrame = 4 + 2 + "home-data".length + 5 + "body 62".length + 4;
+    expect(await h(page).size(path)).toBe(oneFrame);
+    expect(await h(page).size("documents/latest_content_list.kvfc")).toBe(-1);
+    expect(await h(page).open()).toBe("ok");
+    expect(await h(page).get("latest_content_list", "home-data")).toBe("body 62");
+  });
+
   test("refuses a second tab with TableLockedError within seconds, then hands over on request", async ({
     page,
     context,
