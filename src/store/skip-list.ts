@@ -27,11 +27,15 @@ export class SkipList<K, V> {
   private byPosition: Node<K, V>[] | null = null;
   private readsSinceChange = 0;
 
+  /** The last node of each level (the head while a level is empty). */
+  private readonly tails: Node<K, V>[];
+
   constructor(
     private readonly compare: (a: K, b: K) => number,
     private readonly random: () => number = Math.random,
   ) {
     this.head = this.makeHead();
+    this.tails = new Array(MAX_LEVEL).fill(this.head);
   }
 
   private makeHead(): Node<K, V> {
@@ -68,18 +72,28 @@ export class SkipList<K, V> {
       existing.value = value;
       return false;
     }
-    const { update, rank } = this;
-    let node = this.head;
+    const { update, rank, tails } = this;
     let pos = 0;
-    for (let i = this.level - 1; i >= 0; i--) {
-      let next = node.next[i];
-      while (next && this.compare(next.key, key) < 0) {
-        pos += node.width[i];
-        node = next;
-        next = node.next[i];
+    if (this.count > 0 && this.compare(key, tails[0].key) > 0) {
+      // After the last key (a table loading its file, adds): the path is the list's tail. A tail's
+      // open link spans to one past the end, which gives its position.
+      pos = this.count;
+      for (let i = this.level - 1; i >= 0; i--) {
+        update[i] = tails[i];
+        rank[i] = this.count + 1 - tails[i].width[i];
       }
-      update[i] = node;
-      rank[i] = pos;
+    } else {
+      let node = this.head;
+      for (let i = this.level - 1; i >= 0; i--) {
+        let next = node.next[i];
+        while (next && this.compare(next.key, key) < 0) {
+          pos += node.width[i];
+          node = next;
+          next = node.next[i];
+        }
+        update[i] = node;
+        rank[i] = pos;
+      }
     }
     const level = this.randomLevel();
     for (let i = this.level; i < level; i++) {
@@ -97,6 +111,7 @@ export class SkipList<K, V> {
       const before = pos - rank[i];
       fresh.width[i] = prev.width[i] - before;
       prev.width[i] = before + 1;
+      if (fresh.next[i] === null) tails[i] = fresh;
     }
     for (let i = level; i < this.level; i++) update[i].width[i]++;
     this.nodes.set(key, fresh);
@@ -121,6 +136,7 @@ export class SkipList<K, V> {
     }
     for (let i = 0; i < this.level; i++) {
       const prev = update[i];
+      if (this.tails[i] === found) this.tails[i] = prev;
       if (prev.next[i] === found) {
         prev.next[i] = found.next[i];
         prev.width[i] += found.width[i] - 1;
@@ -176,6 +192,7 @@ export class SkipList<K, V> {
     this.changed();
     this.nodes.clear();
     this.head = this.makeHead();
+    this.tails.fill(this.head);
     this.level = 1;
     this.count = 0;
   }

@@ -165,25 +165,28 @@ async function handle(req: OpfsRequest): Promise<{ result: unknown; transfer?: T
 }
 
 // Requests are handled strictly one after another, so a handle's operations keep their order.
+// They arrive in batches; the answers of a batch go back together.
 let queue: Promise<void> = Promise.resolve();
 
-self.onmessage = (event: MessageEvent<OpfsRequest>) => {
-  const req = event.data;
+self.onmessage = (event: MessageEvent<OpfsRequest[]>) => {
+  const batch = event.data;
   queue = queue.then(async () => {
-    let answer: OpfsResponse;
-    let transfer: Transferable[] = [];
-    try {
-      const done = await handle(req);
-      answer = { id: req.id, ok: true, result: done.result };
-      transfer = done.transfer ?? [];
-    } catch (error) {
-      const e = error as { name?: string; message?: string };
-      answer = {
-        id: req.id,
-        ok: false,
-        error: { name: e?.name ?? "Error", message: e?.message ?? String(error) },
-      };
+    const answers: OpfsResponse[] = [];
+    const transfer: Transferable[] = [];
+    for (const req of batch) {
+      try {
+        const done = await handle(req);
+        answers.push({ id: req.id, ok: true, result: done.result });
+        if (done.transfer) transfer.push(...done.transfer);
+      } catch (error) {
+        const e = error as { name?: string; message?: string };
+        answers.push({
+          id: req.id,
+          ok: false,
+          error: { name: e?.name ?? "Error", message: e?.message ?? String(error) },
+        });
+      }
     }
-    (self as unknown as Worker).postMessage(answer, transfer);
+    (self as unknown as Worker).postMessage(answers, transfer);
   });
 };

@@ -20,16 +20,17 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
     const w = makeWorker
       ? makeWorker()
       : new Worker(new URL("./opfs-worker.ts", import.meta.url), { type: "module" });
-    w.onmessage = (event: MessageEvent<OpfsResponse>) => {
-      const answer = event.data;
-      const waiting = pending.get(answer.id);
-      if (!waiting) return;
-      pending.delete(answer.id);
-      if (answer.ok) waiting.resolve(answer.result);
-      else {
-        const error = new OpfsError(answer.error.message);
-        error.name = answer.error.name;
-        waiting.reject(error);
+    w.onmessage = (event: MessageEvent<OpfsResponse[]>) => {
+      for (const answer of event.data) {
+        const waiting = pending.get(answer.id);
+        if (!waiting) continue;
+        pending.delete(answer.id);
+        if (answer.ok) waiting.resolve(answer.result);
+        else {
+          const error = new OpfsError(answer.error.message);
+          error.name = answer.error.name;
+          waiting.reject(error);
+        }
       }
     };
     w.onerror = (event) => {
@@ -41,11 +42,26 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
     return w;
   };
 
+  // Requests made in one turn of the event loop travel as one message (a put's write and its
+  // flush, or a burst of puts): the cost of a message is paid once per burst, not per request.
+  let outbox: OpfsRequest[] = [];
+  let outboxTransfer: Transferable[] = [];
+  const tick = new MessageChannel();
+  tick.port1.onmessage = () => {
+    const batch = outbox;
+    const transfer = outboxTransfer;
+    outbox = [];
+    outboxTransfer = [];
+    connect().postMessage(batch, transfer);
+  };
+
   const call = <R>(body: RequestBody, transfer: Transferable[] = []): Promise<R> =>
     new Promise<R>((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      connect().postMessage({ ...body, id }, transfer);
+      outbox.push({ ...body, id } as OpfsRequest);
+      outboxTransfer.push(...transfer);
+      if (outbox.length === 1) tick.port2.postMessage(null);
     });
 
   // The worker receives its own copy, so a caller may keep using its buffer.
