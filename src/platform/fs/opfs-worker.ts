@@ -60,15 +60,22 @@ function writeAll(access: SyncHandle, data: Uint8Array, at: number): void {
 
 async function exists(path: string): Promise<boolean> {
   const { parts, name } = split(path);
+  let dir: FileSystemDirectoryHandle;
   try {
-    const dir = await dirOf(parts);
-    for await (const entry of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      if (entry === name) return true;
-    }
-    return false;
+    dir = await dirOf(parts);
   } catch {
     return false;
   }
+  for (const probe of [() => dir.getFileHandle(name), () => dir.getDirectoryHandle(name)]) {
+    try {
+      await probe();
+      return true;
+    } catch (error) {
+      // A TypeMismatchError means the name exists as the other kind: try that.
+      if (!(error instanceof DOMException && error.name === "TypeMismatchError")) return false;
+    }
+  }
+  return false;
 }
 
 async function handle(req: OpfsRequest): Promise<{ result: unknown; transfer?: Transferable[] }> {
@@ -90,8 +97,8 @@ async function handle(req: OpfsRequest): Promise<{ result: unknown; transfer?: T
           return { result: 0 };
         throw error;
       }
+      // Emptied, as the lock file's contract says; its contents never matter, so no flush.
       access.truncate(0);
-      access.flush();
       return { result: keep({ dir, name, access }) };
     }
     case "unlock": {
