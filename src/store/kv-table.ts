@@ -1,18 +1,11 @@
 import type { FileHandle, FileLock, FileSystem } from "../platform/fs/port";
 import type { DebugLog } from "../platform/ports";
+import { copyFrames, type FrameLocation } from "./copy-frames";
 import { KvFormatError, TableClosedError } from "./errors";
 import { decodeFrame, encodeFrame, scanFrames } from "./frame";
 import { compareKeys } from "./key-order";
 import { SkipList } from "./skip-list";
 import type { KvEvent, KvKey, KvValue } from "./types";
-
-/** Compaction copies through buffers of this size. */
-const COPY_BUFFER = 64000;
-
-interface FrameLocation {
-  offset: number;
-  length: number;
-}
 
 /**
  * An operation whose memory change is made but whose file work has not finished. `prev` holds,
@@ -488,7 +481,7 @@ export class KvTable {
     let written = 0;
     try {
       await copy.truncate(0);
-      written = await this.#copyFrames(frames, copy);
+      written = await copyFrames(this.#file, frames, copy);
       await copy.flush();
     } finally {
       await copy.close();
@@ -506,49 +499,5 @@ export class KvTable {
     }
     this.#writeOffset = written;
     this.#obsolete = 0;
-  }
-
-  /** Copies whole frames, in file order, through a read window and a write buffer of 64000 bytes. */
-  async #copyFrames(frames: FrameLocation[], copy: FileHandle): Promise<number> {
-    const out = new Uint8Array(COPY_BUFFER);
-    let fill = 0;
-    let written = 0;
-    let window: Uint8Array = new Uint8Array(0);
-    let windowStart = 0;
-    // Copy writes are not awaited one by one: the handle keeps their order, and the first
-    // failure is reported at the end.
-    const writes: Promise<void>[] = [];
-    const drain = () => {
-      if (fill === 0) return;
-      writes.push(copy.write(written, out.slice(0, fill)));
-      written += fill;
-      fill = 0;
-    };
-    try {
-      for (const { offset, length } of frames) {
-        if (offset < windowStart || offset + length > windowStart + window.length) {
-          windowStart = offset;
-          window = await this.#file.read(offset, Math.max(COPY_BUFFER, length));
-          if (window.length < length) throw new KvFormatError("unexpected end of file during compaction");
-        }
-        let from = offset - windowStart;
-        let left = length;
-        while (left > 0) {
-          const n = Math.min(left, COPY_BUFFER - fill);
-          out.set(window.subarray(from, from + n), fill);
-          fill += n;
-          from += n;
-          left -= n;
-          if (fill === COPY_BUFFER) drain();
-        }
-      }
-      drain();
-    } catch (error) {
-      // Settle every write before reporting, so none is left failing unobserved.
-      await Promise.allSettled(writes);
-      throw error;
-    }
-    await Promise.all(writes);
-    return written;
   }
 }
