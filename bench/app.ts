@@ -138,6 +138,9 @@ async function offlineStart(): Promise<void> {
     console.log(`offline second start, the app's first paint:     ${median(splashes).toFixed(0)} ms`);
     console.log(`static page of the same shell, first paint:       ${still.toFixed(0)} ms`);
     console.log(`ratio card / static: ${(card / still).toFixed(2)}× (goal ≤ 1.2×)`);
+    // Offline, the splash holds for a fixed 1.5 s before the home page; what is left is the
+    // app's own work (scripts, store open, first render), which is what the reader waits for.
+    console.log(`ratio (card − offline hold) / static: ${((card - 1500) / still).toFixed(2)}×`);
     console.log(`ratio app's first paint / static: ${(median(splashes) / still).toFixed(2)}×`);
   } finally {
     await browser.close();
