@@ -95,6 +95,15 @@ describe("KvTable reads and writes", () => {
     expect(snapshot(again)).toEqual([[0, "again"]]);
   });
 
+  it("gives key 0 to an add after a clear, even when writes before the clear were still pending", async () => {
+    const { fs, table } = await fresh();
+    const pending = [table.put(5, "five"), table.add("six")];
+    const cleared = table.clear();
+    await Promise.all([...pending, cleared]);
+    expect(await table.add("first")).toBe(0);
+    expect(snapshot((await reopen(fs)).table)).toEqual([[0, "first"]]);
+  });
+
   it("writes in call order, and a clear waits for the writes before it", async () => {
     const { fs, table } = await fresh();
     const all = [table.put("a", 1), table.put("b", 2), table.clear(), table.put("c", 3), table.put("a", 4)];
@@ -286,6 +295,37 @@ describe("write failures", () => {
     expect(await cleared).toBe(0);
     expect(b.table.get("k")).toBeUndefined();
     expect((await reopen(b.fs)).table.isEmpty).toBe(true);
+  });
+});
+
+describe("a failed clear", () => {
+  it("restores the entries and the add counter, so the next add does not overwrite one", async () => {
+    const mem = createMemoryFileSystem();
+    let failTruncate = false;
+    const fs: FileSystem = {
+      ...mem,
+      open: async (path) => {
+        const handle = await mem.open(path);
+        return {
+          ...handle,
+          truncate: (size) => (failTruncate ? Promise.reject(new Error("disk full")) : handle.truncate(size)),
+        } satisfies FileHandle;
+      },
+    };
+    const table = await makeStore(fs).openTable("t");
+    await table.add("zero");
+    await table.add("one");
+    failTruncate = true;
+    await expect(table.clear()).rejects.toThrow("disk full");
+    failTruncate = false;
+    expect(table.keys).toEqual([0, 1]);
+    expect(await table.add("two")).toBe(2);
+    mem.restart();
+    expect(snapshot(await makeStore(mem).openTable("t"))).toEqual([
+      [0, "zero"],
+      [1, "one"],
+      [2, "two"],
+    ]);
   });
 });
 

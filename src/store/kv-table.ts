@@ -15,6 +15,8 @@ import type { KvEvent, KvKey, KvValue } from "./types";
 interface PendingOp {
   prev: Map<KvKey, KvValue | undefined>;
   clearsAll: boolean;
+  /** A clear's auto-increment counter before it reset it to −1. */
+  autoIncrement: number;
 }
 
 /** One append on its way to the file. */
@@ -122,6 +124,7 @@ export class KvTable {
       if (value === undefined) this.#entries.delete(key);
       else this.#entries.set(key, value);
       this.#record(key, value === undefined ? null : { offset, length });
+      if (typeof key === "number" && key > this.#autoIncrement) this.#autoIncrement = key;
     }
     this.#writeOffset = scan.validEnd;
   }
@@ -291,7 +294,7 @@ export class KvTable {
   }
 
   #begin(clearsAll: boolean): PendingOp {
-    const op: PendingOp = { prev: new Map(), clearsAll };
+    const op: PendingOp = { prev: new Map(), clearsAll, autoIncrement: this.#autoIncrement };
     this.#pending.push(op);
     return op;
   }
@@ -329,6 +332,8 @@ export class KvTable {
     const i = this.#pending.indexOf(op);
     if (i < 0) return;
     this.#pending.splice(i, 1);
+    // A clear that did not happen must not hand out its keys again to the next add.
+    if (op.clearsAll) this.#autoIncrement = Math.max(this.#autoIncrement, op.autoIncrement);
     const later = this.#pending.slice(i);
     for (const [key, prev] of op.prev) {
       const owner = later.find((p) => p.clearsAll || p.prev.has(key));
@@ -464,7 +469,6 @@ export class KvTable {
     if (this.#disk.has(key)) this.#obsolete++;
     if (location) this.#disk.set(key, location);
     else this.#disk.delete(key);
-    if (typeof key === "number" && key > this.#autoIncrement) this.#autoIncrement = key;
   }
 
   #compactionDue(): boolean {
