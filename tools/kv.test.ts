@@ -66,12 +66,13 @@ describe("kv", () => {
     ]);
     const plain = await kv("dump", dir, "t");
     expect(plain.out).toEqual([
-      '{"key":2,"value":{"id":5,"tags":[true]}}',
-      '{"key":10,"value":2.5}',
-      '{"key":"5","value":[1,255]}',
-      '{"key":"a","value":"héllo"}',
-      '{"key":"b","value":null}',
+      '{"key": 2, "value": {"id":5,"tags":[true]}}',
+      '{"key": 10, "value": 2.5}',
+      '{"key": "5", "value": [1,255]}',
+      '{"key": "a", "value": "héllo"}',
+      '{"key": "b", "value": null}',
     ]);
+    expect(typed.out[1]).toBe('{"key": 10, "value": {"real":2.5}}');
   });
 
   it("adds, deletes, clears and reports the table's figures", async () => {

@@ -176,7 +176,8 @@ export async function runKv(argv: string[], io: KvIo, options: KvStoreOptions = 
       case "dump": {
         const typedValues = typed ? await readTypedValues(fs, dir, lower) : null;
         for (const [k, v] of table.entries()) {
-          io.out(JSON.stringify({ key: k, value: typedValues ? typedValues.get(k) : toPlain(v) }));
+          const shown = typedValues ? typedValues.get(k) : toPlain(v);
+          io.out(`{"key": ${JSON.stringify(k)}, "value": ${JSON.stringify(shown)}}`);
         }
         break;
       }
