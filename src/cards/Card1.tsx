@@ -23,7 +23,7 @@ export const Card1 = memo(function Card1({ article, tag }: Card1Props) {
   const openCategory = useOpenCategory();
   const title = normalText(article.title);
   return (
-    <CardFrame kind="Card1" onOpen={() => open(article, tag)} tag={tag} label={title} estimatedHeight={175}>
+    <CardFrame kind="Card1" onOpen={() => open(article, tag)} tag={tag} estimatedHeight={175}>
       <Box sx={{ padding: "15px" }}>
         <Box sx={{ display: "flex", alignItems: "flex-start", justifyContent: "space-between", gap: "10px" }}>
           <Box sx={{ flex: 5, minWidth: 0 }}>

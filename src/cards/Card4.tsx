@@ -21,7 +21,7 @@ export const Card4 = memo(function Card4({ article, tag }: Card4Props) {
   const open = useOpenArticle();
   const title = normalText(article.title);
   return (
-    <CardFrame kind="Card4" onOpen={() => open(article, tag)} tag={tag} label={title} estimatedHeight={340}>
+    <CardFrame kind="Card4" onOpen={() => open(article, tag)} tag={tag} estimatedHeight={340}>
       <Box sx={{ height: 180 }}>
         <CustomCacheImage
           imageUrl={article.image}

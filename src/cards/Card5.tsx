@@ -26,7 +26,6 @@ export const Card5 = memo(function Card5({ article }: Card5Props) {
     <CardFrame
       kind="Card5"
       onOpen={() => replace(article)}
-      label={title}
       estimatedHeight={130}
       shadowColor={colors.surface}
     >

@@ -21,7 +21,7 @@ export const Card6 = memo(function Card6({ article, tag }: Card6Props) {
   const open = useOpenArticle();
   const title = normalText(article.title);
   return (
-    <CardFrame kind="Card6" onOpen={() => open(article, tag)} tag={tag} label={title} estimatedHeight={160}>
+    <CardFrame kind="Card6" onOpen={() => open(article, tag)} tag={tag} estimatedHeight={160}>
       <Box sx={{ display: "flex", padding: "15px", gap: "10px" }}>
         <Box sx={{ width: 130, height: 130, flexShrink: 0 }}>
           <CustomCacheImage imageUrl={article.image} radius={5} tag={tag} />

@@ -13,8 +13,6 @@ export interface CardFrameProps {
   tag?: string;
   /** The shadow colour; the theme's shadow colour when absent. */
   shadowColor?: string;
-  /** Screen readers announce the card by this (its title). */
-  label: string;
   /** An estimate of the card's height, used while it is off screen and not laid out. */
   estimatedHeight: number;
   sx?: SxProps<Theme>;
@@ -26,24 +24,16 @@ export interface CardFrameProps {
  * The card is one tap target; its controls (heart, category chip) stop their own taps from
  * reaching it.
  */
-export function CardFrame({
-  kind,
-  onOpen,
-  tag,
-  shadowColor,
-  label,
-  estimatedHeight,
-  sx,
-  children,
-}: CardFrameProps) {
+export function CardFrame({ kind, onOpen, tag, shadowColor, estimatedHeight, sx, children }: CardFrameProps) {
   const colors = useSchemeColors();
   const ref = useRef<HTMLDivElement>(null);
   return (
     <ButtonBase
       ref={ref}
       component="div"
+      // Named by its content, not by the title alone: a name that leaves out what the card shows
+      // (category, excerpt, age) is not the one a voice-control user would say.
       role="link"
-      aria-label={label}
       data-card={kind}
       onClick={() => {
         markSharedPicture(ref.current, tag);

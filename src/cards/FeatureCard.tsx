@@ -28,7 +28,6 @@ export const FeatureCard = memo(function FeatureCard({ article, tag }: FeatureCa
         ref={ref}
         component="div"
         role="link"
-        aria-label={title}
         data-card="FeatureCard"
         onClick={() => {
           markSharedPicture(ref.current, tag);

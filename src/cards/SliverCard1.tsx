@@ -25,7 +25,6 @@ export const SliverCard1 = memo(function SliverCard1({ article, tag }: SliverCar
       kind="SliverCard1"
       onOpen={() => open(article, tag)}
       tag={tag}
-      label={title}
       estimatedHeight={300}
       sx={{ marginBottom: "15px" }}
     >

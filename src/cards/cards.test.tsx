@@ -86,10 +86,40 @@ describe("card texts", () => {
   });
 });
 
+/** The texts a sighted user sees in `root`, outside anything hidden from assistive technology. */
+function visibleTexts(root: Element): string[] {
+  const found: string[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const text = node.textContent?.trim() ?? "";
+    if (text !== "" && node.parentElement?.closest("[aria-hidden=true]") === null) found.push(text);
+  }
+  return found;
+}
+
+describe("card names", () => {
+  it.each<[string, ReactElement]>([
+    ["Card4", <Card4 key="c4" article={article} tag="recent42" />],
+    ["Card1", <Card1 key="c1" article={article} tag="popular42" />],
+    ["Card5", <Card5 key="c5" article={article} />],
+    ["Card6", <Card6 key="c6" article={article} tag="recentaa42" />],
+    ["SliverCard1", <SliverCard1 key="s1" article={article} tag="s42" />],
+    ["FeatureCard", <FeatureCard key="f" article={article} tag="featured42" />],
+  ])("%s is a link whose name holds every text it shows", async (_kind, card) => {
+    await renderInApp(card);
+    const link = screen.getByRole("link");
+    const shown = visibleTexts(link);
+    expect(shown).toContain("Chips & boards \u201cnow\u201d");
+    expect(shown).toContain("3 hours ago");
+    // A voice-control user says what they see; a name made of the title alone would miss the rest.
+    screen.getByRole("link", { name: (name) => shown.every((text) => name.includes(text)) });
+  });
+});
+
 describe("card taps", () => {
   it("a card opens the article page on top of the list", async () => {
     const app = await renderInApp(<Card4 article={article} tag="recent42" />);
-    fireEvent.click(screen.getByRole("link", { name: "Chips & boards \u201cnow\u201d" }));
+    fireEvent.click(screen.getByRole("link", { name: /Chips & boards \u201cnow\u201d/ }));
     expect(app.navigator().depth).toBe(2);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Chips & boards \u201cnow\u201d");
   });

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { useAppContext } from "../app/scope-hooks";
 import { Card1 } from "../cards/Card1";
 import { Card4 } from "../cards/Card4";
 import { renderInApp } from "../cards/test-harness";
 import { Article } from "../models";
 import { snackbarQueue } from "../utils/feedback";
+import { BookmarkIcon } from "./BookmarkIcon";
 
 afterEach(() => {
   cleanup();
@@ -75,4 +77,24 @@ describe("BookmarkIcon", () => {
       "rgb(255, 64, 129)",
     );
   });
+
+  it.each([
+    [18, "3px", "-3px"],
+    [14, "5px", "-5px"],
+    [24, "0px", "0px"],
+    [30, "0px", "0px"],
+  ])(
+    "a %i px heart is a target of at least 24 px that keeps its own footprint",
+    async (size, padding, margin) => {
+      function Heart() {
+        return (
+          <BookmarkIcon table={useAppContext().store.table("bookmarked_list")} article={shared} size={size} />
+        );
+      }
+      await renderInApp(<Heart />);
+      const style = getComputedStyle(screen.getByRole("button", { name: "bookmark" }));
+      expect([style.paddingTop, style.paddingLeft, style.paddingBottom]).toEqual([padding, padding, padding]);
+      expect([style.marginTop, style.marginBottom]).toEqual([margin, margin]);
+    },
+  );
 });

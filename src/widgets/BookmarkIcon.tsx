@@ -14,6 +14,12 @@ export const pinkAccent = "#FF4081";
 /** The toolkit's grey: an outlined heart unless told otherwise. */
 export const heartGrey = "#9E9E9E";
 
+/** The smallest side of a pointer target. */
+export const minTargetSize = 24;
+
+/** Padding that makes a heart of `size` px a target of at least `minTargetSize`. */
+export const heartPadding = (size: number) => Math.max(0, (minTargetSize - size) / 2);
+
 export interface BookmarkIconProps {
   /** The bookmark table, whose keys say whether the article is bookmarked. */
   table: KvTable;
@@ -58,12 +64,15 @@ export function BookmarkIcon({
         void service.handleBookmarkIconPressed(article, () => openSnacbar(t("added to your bookamrk")));
       }}
       sx={{
-        padding: 0,
+        // The button is at least 24 px square (the smallest target a pointer is asked to hit), and
+        // its padding is taken back by the margin, so a small heart does not grow the card's footer.
+        padding: `${heartPadding(size)}px`,
+        margin: heartPadding(size) > 0 ? `-${heartPadding(size)}px` : 0,
         minWidth: 0,
         minHeight: 0,
         marginInlineStart: "auto",
         color,
-        // Room for a finger around an 18 px heart without growing the card's footer.
+        // Room for a finger around the heart beyond its box.
         "&::after": { content: '""', position: "absolute", inset: -10 },
       }}
     >
