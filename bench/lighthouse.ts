@@ -128,7 +128,8 @@ async function main(): Promise<void> {
         last = report;
         for (const category of categories) {
           const score = report.categories[category].score;
-          if (score !== null) (scores[category] ??= []).push(Math.round(score * 100));
+          if (score === null) continue;
+          scores[category] = [...(scores[category] ?? []), Math.round(score * 100)];
         }
       }
       if (last === null) return;

@@ -23,6 +23,11 @@ const shared = new Article({
 });
 const other = new Article({ id: 8, title: "Other story", category: "Tech", catSlug: "tech", timeAgo: "now" });
 
+/** A bare heart over the app's bookmark table. */
+function Heart({ size }: { size: number }) {
+  return <BookmarkIcon table={useAppContext().store.table("bookmarked_list")} article={shared} size={size} />;
+}
+
 const hearts = (id: number) =>
   [...document.querySelectorAll(`[data-article-id="${id}"]`)].map((el) => el.getAttribute("data-bookmarked"));
 
@@ -86,12 +91,7 @@ describe("BookmarkIcon", () => {
   ])(
     "a %i px heart is a target of at least 24 px that keeps its own footprint",
     async (size, padding, margin) => {
-      function Heart() {
-        return (
-          <BookmarkIcon table={useAppContext().store.table("bookmarked_list")} article={shared} size={size} />
-        );
-      }
-      await renderInApp(<Heart />);
+      await renderInApp(<Heart size={size} />);
       const style = getComputedStyle(screen.getByRole("button", { name: "bookmark" }));
       expect([style.paddingTop, style.paddingLeft, style.paddingBottom]).toEqual([padding, padding, padding]);
       expect([style.marginTop, style.marginBottom]).toEqual([margin, margin]);
