@@ -35,6 +35,29 @@ describe("Article.fromJson", () => {
     expect(Object.isFrozen(article)).toBe(true);
   });
 
+  it("lists its fields in the record's declared order, whatever order the post object has", () => {
+    const article = Article.fromJson(makePost({ id: 42, date: "2024-06-15T09:00:00" }), env);
+    expect(Object.keys(article)).toEqual([
+      "id",
+      "title",
+      "content",
+      "image",
+      "authorId",
+      "author",
+      "authorName",
+      "avatar",
+      "date",
+      "timeAgo",
+      "link",
+      "category",
+      "catId",
+      "catSlug",
+      "tags",
+    ]);
+    const fromShuffled = new Article({ tags: [], catId: 1, id: 2, title: "t" });
+    expect(Object.keys(fromShuffled)).toEqual(["id", "title", "catId", "tags"]);
+  });
+
   it("fills the defaults of missing or null values", () => {
     const article = Article.fromJson(
       makePost({

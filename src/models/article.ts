@@ -39,6 +39,25 @@ export interface ArticleFields {
   tags?: readonly unknown[];
 }
 
+/** The fields in the record's declared order, which is the order its keys list in. */
+const articleFieldOrder = [
+  "id",
+  "title",
+  "content",
+  "image",
+  "authorId",
+  "author",
+  "authorName",
+  "avatar",
+  "date",
+  "timeAgo",
+  "link",
+  "category",
+  "catId",
+  "catSlug",
+  "tags",
+] as const satisfies readonly (keyof ArticleFields)[];
+
 /** One post as feeds, cards and pages show it. Immutable once built. */
 export class Article implements Readonly<ArticleFields> {
   declare readonly id?: number;
@@ -58,7 +77,8 @@ export class Article implements Readonly<ArticleFields> {
   declare readonly tags?: readonly unknown[];
 
   constructor(fields: ArticleFields) {
-    for (const [key, value] of Object.entries(fields)) {
+    for (const key of articleFieldOrder) {
+      const value = fields[key];
       if (value !== undefined) (this as Record<string, unknown>)[key] = value;
     }
     Object.freeze(this);

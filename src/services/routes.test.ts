@@ -79,6 +79,12 @@ describe("request URLs", () => {
     expect(new URL(categoryPostsUrl(base, "../../admin", 1)).pathname).toBe("/wp-json/vx/v1/posts");
   });
 
+  it("turns a broken surrogate in a value from data into the replacement character", () => {
+    const url = new URL(categoryPostsUrl(base, "tech\uDC00", 1));
+    expect(url.searchParams.get("category")).toBe("tech\uFFFD");
+    expect(new URL(searchUrl(base, "\uD83D\uDE00 ok")).searchParams.get("search")).toBe("\uD83D\uDE00 ok");
+  });
+
   it("refuses page numbers and ids that are not integers", () => {
     expect(() => sectionPageUrl(base, "tech", Number.NaN)).toThrow(RangeError);
     expect(() => relatedPostsUrl(base, 1.5, "tech")).toThrow(RangeError);

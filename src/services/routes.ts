@@ -16,9 +16,15 @@ const postsPath = "/wp-json/vx/v1/posts";
 const searchPath = "/wp-json/vx/V1/posts";
 const categoriesPath = "/wp-json/vx/V1/categories";
 
-/** One query value taken from data. */
+/** A lone surrogate (half of a broken emoji); paired halves form one code point and do not match. */
+const loneSurrogate = /\p{Cs}/gu;
+
+/**
+ * One query value taken from data. A lone surrogate would make encodeURIComponent throw, so it
+ * is sent as the replacement character, as a UTF-8 encoder would write it.
+ */
 function value(text: string): string {
-  return encodeURIComponent(text);
+  return encodeURIComponent(text.replace(loneSurrogate, "\uFFFD"));
 }
 
 /** A comma-separated slug list: each slug encoded, the commas kept as separators. */
@@ -66,8 +72,7 @@ export const growTopicsUrl = (base: string) => categoriesUrl(base, growTopicSlug
 export const moreTopicsUrl = (base: string) => categoriesUrl(base, moreTopicSlugs);
 
 /** R8: search; the whole text is one query value, so "&", "#" and blanks stay inside it. */
-export const searchUrl = (base: string, text: string) =>
-  `${base}${searchPath}?search=${encodeURIComponent(text)}`;
+export const searchUrl = (base: string, text: string) => `${base}${searchPath}?search=${value(text)}`;
 
 /** R9: five posts of a category other than the given one. */
 export const relatedPostsUrl = (base: string, postId: number, slug: string) =>

@@ -75,6 +75,24 @@ describe("WordPressService requests", () => {
     ]);
   });
 
+  it("sends a search text holding a broken surrogate with the replacement character", async () => {
+    const { http, service } = await serviceAnswering({ body: "[]" });
+    expect(await service.fetchPostsBySearch("emoji \uD83D half")).toEqual([]);
+    expect(http.requested).toEqual([
+      "https://vexmorald.example/wp-json/vx/V1/posts?search=emoji%20%EF%BF%BD%20half",
+    ]);
+  });
+
+  it("reports a post id that is not an integer through the promise, not by throwing", async () => {
+    const { http, service } = await serviceAnswering({ body: "[]" });
+    let pending: Promise<unknown> | undefined;
+    expect(() => {
+      pending = service.fetchPostsByCategoryIdExceptPostId(Number.NaN, "space");
+    }).not.toThrow();
+    await expect(pending).rejects.toThrow(RangeError);
+    expect(http.requested).toEqual([]);
+  });
+
   it.each([undefined, null])("sends nothing for an article without a category slug (%s)", async (slug) => {
     const { http, service } = await serviceAnswering({ body: "[]" });
     expect(await service.fetchPostsByCategoryIdExceptPostId(42, slug)).toBeUndefined();

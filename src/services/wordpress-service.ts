@@ -14,8 +14,12 @@ type WordPressContext = Pick<AppContext, "http" | "settings" | "clock" | "device
 export class WordPressService {
   constructor(private readonly ctx: WordPressContext) {}
 
-  /** Posts matching `text` (route R8), or undefined when the server answers with another status. */
-  fetchPostsBySearch(text: string): Promise<Article[] | undefined> {
+  /**
+   * Posts matching `text` (route R8), or undefined when the server answers with another status.
+   * Both operations are async throughout, so a value that cannot become a URL rejects the
+   * promise like any other failure instead of throwing at the caller.
+   */
+  async fetchPostsBySearch(text: string): Promise<Article[] | undefined> {
     return this.#fetchPosts(searchUrl(this.ctx.settings.contentBaseUrl, text));
   }
 
@@ -24,11 +28,11 @@ export class WordPressService {
    * bookmark has no slug: then nothing is requested and the result is undefined, rather than
    * asking for the category "null".
    */
-  fetchPostsByCategoryIdExceptPostId(
+  async fetchPostsByCategoryIdExceptPostId(
     postId: number,
     catSlug: string | null | undefined,
   ): Promise<Article[] | undefined> {
-    if (catSlug === undefined || catSlug === null) return Promise.resolve(undefined);
+    if (catSlug === undefined || catSlug === null) return undefined;
     return this.#fetchPosts(relatedPostsUrl(this.ctx.settings.contentBaseUrl, postId, catSlug));
   }
 
