@@ -219,6 +219,43 @@ describe("compaction", () => {
     expect(fs.readFile(COPY)).toBeUndefined();
   });
 
+  it.each([
+    ["once", 1],
+    ["every time until restart", Number.POSITIVE_INFINITY],
+  ])("loses nothing when the rename removes the old file and then fails, %s", async (_, failures) => {
+    const mem = createMemoryFileSystem();
+    let left = 0;
+    const fs: FileSystem = {
+      ...mem,
+      // A move that first takes the target away, as a replace done in two steps would.
+      rename: async (from, to) => {
+        if (left <= 0) return mem.rename(from, to);
+        left--;
+        await mem.delete(to);
+        throw new Error("move failed");
+      },
+    };
+    const table = await makeStore(fs).openTable("t");
+    await table.put("keep", "me");
+    for (let i = 1; i <= 61; i++) await table.put("k", i);
+    left = failures;
+    await table.put("k", 62);
+    await table.put("later", 1).catch(() => {});
+    mem.restart();
+    left = 0;
+    const again = snapshot(await makeStore(mem).openTable("t"));
+    expect(again.slice(0, 2)).toEqual([
+      ["k", 62],
+      ["keep", "me"],
+    ]);
+    if (failures === 1)
+      expect(again).toEqual([
+        ["k", 62],
+        ["keep", "me"],
+        ["later", 1],
+      ]);
+  });
+
   it("leaves the same logical table after a crash at any step of it", async () => {
     const build = async () => {
       const { fs, table } = await fresh();

@@ -493,9 +493,17 @@ export class KvTable {
     await this.#file.close();
     try {
       await fs.rename(this.#copyPath, this.#dataPath);
-    } finally {
-      this.#file = await fs.open(this.#dataPath);
+    } catch (error) {
+      if (await fs.exists(this.#dataPath)) {
+        this.#file = await fs.open(this.#dataPath);
+        throw error;
+      }
+      // The rename took the old file away before it failed: the table now lives only in the copy.
+      // Finish the move as the next open would. Should that fail too, no data file is opened (an
+      // open would create an empty one that hides the copy); writes fail until the table reopens.
+      await fs.rename(this.#copyPath, this.#dataPath);
     }
+    this.#file = await fs.open(this.#dataPath);
     let offset = 0;
     for (const frame of frames) {
       frame.offset = offset;
