@@ -72,10 +72,12 @@ describe("ThemeBloc", () => {
     ctx.prefs.get = fail;
     ctx.prefs.set = fail;
     const bloc = new ThemeBloc(ctx);
+    const heard = counter(bloc);
     await bloc.loaded;
+    expect([bloc.darkTheme, heard.count]).toEqual([false, 0]);
     bloc.toggleTheme();
     await settle();
-    expect(bloc.darkTheme).toBe(true);
+    expect([bloc.darkTheme, heard.count]).toEqual([true, 1]);
     expect(ctx.log.lines.some((line) => line.includes("storage disabled"))).toBe(true);
   });
 });

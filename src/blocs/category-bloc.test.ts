@@ -130,8 +130,11 @@ describe("CategoryBloc", () => {
   ])("%s ends the fetch with an error and leaves the lists empty", async (_, fault) => {
     fault();
     const bloc = new CategoryBloc(ctx);
+    const heard = countNotifications(bloc);
     await expect(bloc.fetchData()).rejects.toThrow();
     expect(slugsOf(bloc)).toEqual([[], [], []]);
+    // Only the emptying at the start was announced.
+    expect(heard.count).toBe(1);
   });
 
   it("a cached text that is not a list of categories ends the fetch with an error", async () => {

@@ -56,13 +56,14 @@ describe("the three slices of the home feed", () => {
     expect(heard.count).toBe(2);
   });
 
-  it("with an empty table, all three end empty with hasData false", async () => {
+  it("with an empty table, all three end empty with hasData false, after two notifications each", async () => {
     const blocs = [new FeaturedBloc(ctx), new TopNewsBloc(ctx), new LatestNewsBloc(ctx)];
+    const heard = blocs.map(counter);
     for (const bloc of blocs) await bloc.fetchData();
-    expect(blocs.map((b) => [b.articles.length, b.hasData])).toEqual([
-      [0, false],
-      [0, false],
-      [0, false],
+    expect(blocs.map((b, i) => [b.articles.length, b.hasData, heard[i].count])).toEqual([
+      [0, false, 2],
+      [0, false, 2],
+      [0, false, 2],
     ]);
   });
 });
@@ -86,8 +87,11 @@ describe("FeaturedBloc", () => {
     const bloc = new FeaturedBloc(ctx);
     await bloc.fetchData();
     await storeHomeFeed('{"not":"a list"}');
+    const heard = counter(bloc);
     await expect(bloc.fetchData()).rejects.toThrow(/list/);
     expect(ids(bloc)).toEqual(range(1, 5));
+    // Only the notification before the read: a failed read announces no new state.
+    expect(heard.count).toBe(1);
   });
 
   it("saveDotIndex stores the page and notifies", () => {
@@ -108,8 +112,9 @@ describe("top and latest news on a bad stored feed", () => {
     const bloc = new TopNewsBloc(ctx);
     await bloc.fetchData();
     await storeHomeFeed(text);
+    const heard = counter(bloc);
     await expect(bloc.fetchData()).rejects.toThrow();
-    expect([bloc.articles.length, bloc.hasData]).toEqual([0, true]);
+    expect([bloc.articles.length, bloc.hasData, heard.count]).toEqual([0, true, 1]);
   });
 
   it("a fetch after an empty table sets hasData back to true", async () => {
