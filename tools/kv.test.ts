@@ -111,13 +111,17 @@ describe("kv", () => {
     ["a value that is not JSON", ["add", "t", "{int:1"]],
     ["a key out of range", ["put", "t", "-1", "null"]],
     ["an unsafe table name", ["put", "../x", "1", "null"]],
-    ["a missing table", ["dump", "absent"]],
+    ["a missing table to dump", ["dump", "t"]],
+    ["a missing table to stat", ["stat", "t"]],
+    ["a missing table to delete from", ["delete", "t", "1"]],
+    ["a missing table to clear", ["clear", "t"]],
   ])("exits non-zero with one line on %s, writing nothing", async (_, [command, ...args]) => {
     const { status, err } = await kv(command, dir, ...args);
     expect(status).not.toBe(0);
     expect(err).toHaveLength(1);
     expect(err[0]).toMatch(/^kv: /);
     expect(await createNodeFileSystem().exists(join(dir, "t.kvf"))).toBe(false);
+    expect(await createNodeFileSystem().exists(join(dir, "t.lock"))).toBe(false);
   });
 
   it("exits non-zero with one line on a locked table and on an unreadable one", async () => {

@@ -159,10 +159,11 @@ export async function runKv(argv: string[], io: KvIo, options: KvStoreOptions = 
   const store = new KvStore(fs, options);
   store.init(dir);
   try {
-    const reading = command === "dump" || command === "stat";
+    // Only put and add may create a table: a typo in a dump, stat, delete or clear must not.
+    const needsTable = command !== "put" && command !== "add";
     const lower = name.toLowerCase();
     if (
-      reading &&
+      needsTable &&
       !(await fs.exists(fs.join(dir, `${lower}.kvf`))) &&
       !(await fs.exists(fs.join(dir, `${lower}.kvfc`)))
     ) {
