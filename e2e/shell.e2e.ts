@@ -127,6 +127,26 @@ test.describe("start-up", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a failed prefetch whose error page is not valid UTF-8: 'Cache not done', refreshers, home after 1.5 s", async ({
+    page,
+    server,
+  }) => {
+    const { debug, errors } = watch(page);
+    server.faults.setStatus("?per_page=30", 503);
+    server.faults.setMalformed("?per_page=30", "broken-utf8");
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.goto("/");
+
+    await expect.poll(() => debug).toContain("Cache not done");
+    await expect.poll(() => contentRequests(server).includes(moreTopicsUrl(""))).toBe(true);
+    await page.clock.runFor(1499);
+    await expect(page.getByTestId("splash-page")).toBeVisible();
+    await page.clock.runFor(1);
+    await expect(page.getByTestId("home-page")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test("the tagline is typed one character per 60 ms and then stays", async ({ page, server }) => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);

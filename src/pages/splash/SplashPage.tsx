@@ -7,7 +7,8 @@ import { nextScreenReplace, useNavigator } from "../../app/navigator";
 import { useAppContext } from "../../app/scope-hooks";
 import { startAllRefreshers } from "../../cache";
 import { AppService } from "../../services/app-service";
-import { getText } from "../../services/http-get";
+import { decodeBody } from "../../services/body-decoding";
+import { getBytes } from "../../services/http-get";
 import { homeFeedUrl } from "../../services/routes";
 import { afterSplash } from "./after-splash";
 import { brandLogo } from "./brand-logo";
@@ -49,7 +50,10 @@ export function SplashPage() {
     void afterSplash({
       homeTable: ctx.store.table("latest_content_list"),
       checkInternet: () => new AppService(ctx).checkInternet(),
-      getHomeFeed: () => getText(http, homeFeedUrl(ctx.settings.contentBaseUrl)),
+      getHomeFeed: async () => {
+        const response = await getBytes(http, homeFeedUrl(ctx.settings.contentBaseUrl));
+        return { status: response.status, text: () => decodeBody(response) };
+      },
       startRefreshers: () => startAllRefreshers(ctx),
       log: ctx.log,
       delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

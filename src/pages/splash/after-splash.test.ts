@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryLog } from "../../test/fake-ports";
 import { type AfterSplashDeps, afterSplash } from "./after-splash";
 
-type Feed = { status: number; text: string } | Error;
+/** The prefetch's answer: its status and its body, or the error decoding that body raises. */
+type Feed = { status: number; text: string | Error } | Error;
 
 function setup(online: boolean | null | Error, feed: Feed = { status: 200, text: "[]" }) {
   const events: string[] = [];
@@ -27,7 +28,15 @@ function setup(online: boolean | null | Error, feed: Feed = { status: 200, text:
     getHomeFeed: async () => {
       events.push("R1");
       if (feed instanceof Error) throw feed;
-      return feed;
+      const { status, text } = feed;
+      return {
+        status,
+        text: () => {
+          events.push("decode");
+          if (text instanceof Error) throw text;
+          return text;
+        },
+      };
     },
     startRefreshers: () => events.push("refreshers"),
     log,
@@ -46,7 +55,7 @@ describe("afterSplash", () => {
   it("online: clears, prefetches, stores, starts the refreshers and leaves after 1 ms", async () => {
     const { events, stored, done, log } = setup(true, { status: 200, text: '[{"id":1}]' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(events).toEqual(["check", "clear", "R1", "put home-data", "refreshers"]);
+    expect(events).toEqual(["check", "clear", "R1", "decode", "put home-data", "refreshers"]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(events.at(-1)).toBe("home");
@@ -68,15 +77,33 @@ describe("afterSplash", () => {
     expect(stored.get("home-data")).toBe("last run");
   });
 
-  it("status other than 200: 'Cache not done', refreshers still start, leaves after 1.5 s", async () => {
-    const { events, stored, done, log } = setup(true, { status: 503, text: "busy" });
+  it.each([
+    ["a readable body", "busy"],
+    // An error page in an encoding the declared charset does not fit: its status says enough.
+    ["a body that cannot be decoded", new Error("malformed UTF-8")],
+  ])(
+    "status other than 200 with %s: 'Cache not done', refreshers still start, leaves after 1.5 s",
+    async (_name, text) => {
+      const { events, stored, done, log } = setup(true, { status: 503, text });
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(events).toEqual(["check", "clear", "R1", "refreshers"]);
+      expect(log.lines).toEqual(["Cache not done"]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(events.at(-1)).toBe("home");
+      expect(stored.has("home-data")).toBe(false);
+    },
+  );
+
+  it("status 200 with a body that cannot be decoded: nothing stored, no refreshers, leaves after 1.5 s", async () => {
+    const { events, stored, done, log } = setup(true, { status: 200, text: new Error("malformed UTF-8") });
     await vi.advanceTimersByTimeAsync(1499);
-    expect(events).toEqual(["check", "clear", "R1", "refreshers"]);
-    expect(log.lines).toEqual(["Cache not done"]);
+    expect(events).toEqual(["check", "clear", "R1", "decode"]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(events.at(-1)).toBe("home");
     expect(stored.has("home-data")).toBe(false);
+    expect(log.lines).not.toContain("Cache not done");
   });
 
   it("a failed request: no 'Cache not done', no refreshers, leaves after 1.5 s", async () => {

@@ -6,8 +6,11 @@ export interface AfterSplashDeps {
   readonly homeTable: { clear(): Promise<unknown>; put(key: string, value: string): Promise<void> };
   /** The connectivity test: true only when the content server's host is reachable. */
   readonly checkInternet: () => Promise<boolean | null | undefined>;
-  /** Route R1 with 30 posts, its body decoded to text. Rejects on a network error. */
-  readonly getHomeFeed: () => Promise<{ status: number; text: string }>;
+  /**
+   * Route R1 with 30 posts. Rejects on a network error; `text` decodes the body by its charset
+   * and throws when the bytes do not fit it.
+   */
+  readonly getHomeFeed: () => Promise<{ status: number; text: () => string }>;
   /** Starts the eight cache refreshers in their order, without waiting for them. */
   readonly startRefreshers: () => void;
   readonly log: DebugLog;
@@ -35,21 +38,31 @@ export async function afterSplash(deps: AfterSplashDeps): Promise<void> {
     return;
   }
 
-  let answer: { status: number; text: string };
+  const failed = async (what: string, error: unknown) => {
+    log.log(`home feed not ${what}: ${String(error)}`);
+    await deps.delay(splashHoldMs);
+    deps.gotoHomePage();
+  };
+
+  let answer: { status: number; text: () => string };
   try {
     await homeTable.clear();
     answer = await deps.getHomeFeed();
   } catch (error) {
-    log.log(`home feed not loaded: ${String(error)}`);
-    await deps.delay(splashHoldMs);
-    deps.gotoHomePage();
-    return;
+    return failed("loaded", error);
   }
 
   let next: Promise<void>;
   if (answer.status === 200) {
+    // Only a good answer's body is read: an error page's encoding must not hide its status.
+    let text: string;
+    try {
+      text = answer.text();
+    } catch (error) {
+      return failed("decoded", error);
+    }
     homeTable
-      .put("home-data", answer.text)
+      .put("home-data", text)
       .catch((error: unknown) => log.log(`home feed not stored: ${String(error)}`));
     next = deps.delay(1).then(deps.gotoHomePage);
   } else {
