@@ -74,6 +74,23 @@ describe("initI18n", () => {
     expect(translate("menu.open")).toBe("Open");
   });
 
+  it.each([
+    ["a top-level key", "Latest"],
+    ["a dotted key that stops at an object", "menu.sub"],
+  ])(
+    "shows %s whose entry is an object, not a text, as the key itself, and logs it once",
+    async (_case, key) => {
+      const log = new MemoryLog();
+      const { loader } = recordingLoader({
+        en: { Latest: { short: "New" }, menu: { sub: { open: "Open" } } },
+      });
+      await initI18n(new MemoryPreferences(), log, { loader });
+      expect(translate(key)).toBe(key);
+      expect(translate(key)).toBe(key);
+      expect(log.lines).toEqual([`Localization key [${key}] not found`]);
+    },
+  );
+
   it("starts in English when the saved locale cannot be read", async () => {
     const prefs = new MemoryPreferences();
     prefs.get = () => Promise.reject(new Error("storage blocked"));

@@ -33,6 +33,13 @@ export async function initI18n(prefs: Preferences, log: DebugLog, options: I18nO
   const locale = await savedLocale(prefs, log);
   const texts = await loader(locale);
   const reported = new Set<string>();
+  const report = (language: string, key: string) => {
+    const id = `${language}\u0000${key}`;
+    // Once per key and locale: views look their texts up on every render.
+    if (reported.has(id)) return;
+    reported.add(id);
+    log.log(`Localization key [${key}] not found`);
+  };
   const instance = i18next.createInstance();
   await instance.use(initReactI18next).init({
     lng: locale,
@@ -46,12 +53,12 @@ export async function initI18n(prefs: Preferences, log: DebugLog, options: I18nO
     interpolation: { escapeValue: false },
     initAsync: false,
     saveMissing: true,
-    missingKeyHandler: (lngs, _ns, key) => {
-      const id = `${lngs.join(",")}\u0000${key}`;
-      // Once per key and locale: views look their texts up on every render.
-      if (reported.has(id)) return;
-      reported.add(id);
-      log.log(`Localization key [${key}] not found`);
+    missingKeyHandler: (lngs, _ns, key) => report(lngs.join(","), key),
+    // A key that names a group of texts rather than a text has no text to show: like a missing
+    // key, it shows as itself (the library would otherwise put a sentence about it on screen).
+    returnedObjectHandler: (key) => {
+      report(instance.language, key);
+      return key;
     },
     react: { useSuspense: false },
   });
