@@ -2,9 +2,23 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KvStore, TableLockedError } from "../../store";
 import { createNodeFileSystem } from "./node";
+
+/** Runs before each rename the adapter makes, to put another opener between two of its steps. */
+const renameHook = vi.hoisted(() => ({ before: null as null | ((from: string) => Promise<void>) }));
+vi.mock("node:fs/promises", async (importOriginal) => {
+  const real = await importOriginal<typeof import("node:fs/promises")>();
+  return {
+    ...real,
+    rename: async (from: string, to: string) => {
+      const before = renameHook.before;
+      if (before) await before(from);
+      return real.rename(from, to);
+    },
+  };
+});
 
 let dir: string;
 const children: ChildProcess[] = [];
@@ -12,6 +26,7 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "kv-node-"));
 });
 afterEach(() => {
+  renameHook.before = null;
   for (const child of children.splice(0)) child.kill("SIGKILL");
   rmSync(dir, { recursive: true, force: true });
 });
@@ -97,6 +112,27 @@ describe("the Node file system", () => {
     expect(lock).not.toBeNull();
     expect(readFileSync(`${path}.owner/pid`, "utf8")).toBe(String(process.pid));
     await lock?.release();
+  });
+
+  it("does not break a claim another opener made after breaking the same stale one first", async () => {
+    const fs = createNodeFileSystem();
+    const path = join(dir, "t.lock");
+    await fs.mkdir(`${path}.owner`);
+    // Far above any pid the system hands out: its owner is surely gone.
+    writeFileSync(`${path}.owner/pid`, "2147483647");
+    let first: Awaited<ReturnType<typeof fs.tryLock>> = null;
+    renameHook.before = async (from) => {
+      if (from !== `${path}.owner`) return;
+      // The late opener has judged the claim stale; the other one breaks it and claims first.
+      renameHook.before = null;
+      first = await fs.tryLock(path);
+    };
+    const late = await fs.tryLock(path);
+    expect(first).not.toBeNull();
+    expect(late).toBeNull();
+    expect(readFileSync(`${path}.owner/pid`, "utf8")).toBe(String(process.pid));
+    await (first as Awaited<ReturnType<typeof fs.tryLock>>)?.release();
+    expect(await fs.tryLock(path)).not.toBeNull();
   });
 
   it("treats a claim left without a pid as held while it is fresh", async () => {

@@ -29,6 +29,16 @@ async function ownerPid(dir: string): Promise<number | null> {
   }
 }
 
+/**
+ * A claim is stale when its process is gone. A claim without a pid file is either being written
+ * right now or was left by a crash between mkdir and write; only an age of a few seconds tells
+ * them apart.
+ */
+async function isStale(dir: string, pid: number | null): Promise<boolean> {
+  if (pid !== null) return !isAlive(pid);
+  return Date.now() - (await stat(dir).catch(() => ({ mtimeMs: 0 }))).mtimeMs >= 5000;
+}
+
 async function claim(owner: string): Promise<boolean> {
   try {
     await mkdir(owner);
@@ -45,15 +55,18 @@ async function tryLock(path: string): Promise<FileLock | null> {
   let claimed = await claim(owner);
   if (!claimed) {
     const pid = await ownerPid(owner);
-    // A claim without a pid file is either being written right now or left by a crash between
-    // mkdir and write; only an age of a few seconds tells them apart.
-    const fresh =
-      pid === null && Date.now() - (await stat(owner).catch(() => ({ mtimeMs: 0 }))).mtimeMs < 5000;
-    if ((pid !== null && isAlive(pid)) || fresh) return null;
+    if (!(await isStale(owner, pid))) return null;
     const aside = `${owner}.stale-${process.pid}-${Date.now()}`;
     try {
       await rename(owner, aside);
     } catch {
+      return null;
+    }
+    // Another opener may have broken the same stale claim and made its own between our look and
+    // the rename: if what was moved is not what was judged stale, it is a live claim; put it back.
+    const movedPid = await ownerPid(aside);
+    if (movedPid !== pid || !(await isStale(aside, movedPid))) {
+      await rename(aside, owner).catch(() => {});
       return null;
     }
     await rm(aside, { recursive: true, force: true });
