@@ -23,6 +23,53 @@ test("light theme: white bars, the brand red on the selected tab and icon", asyn
   await shot(page, "home-light");
 });
 
+/** Where the tab bar's indicator paints (its box less what its background-clip leaves out), and the selected label's text. */
+async function indicatorAndLabel(page: Page) {
+  return page.evaluate(() => {
+    const indicator = document.querySelector(".MuiTabs-indicator") as HTMLElement;
+    const style = getComputedStyle(indicator);
+    const box = indicator.getBoundingClientRect();
+    const inset = (side: "left" | "right") => {
+      const border = Number.parseFloat(style.getPropertyValue(`border-${side}-width`));
+      const padding = Number.parseFloat(style.getPropertyValue(`padding-${side}`));
+      if (style.backgroundClip === "content-box") return border + padding;
+      return style.backgroundClip === "padding-box" ? border : 0;
+    };
+    // The label's own text, not the tab's padded box (nor its ripple, which fills that box).
+    const tab = document.querySelector('[role="tab"][aria-selected="true"]') as HTMLElement;
+    const walker = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    range.selectNodeContents(walker.nextNode() as Text);
+    const text = range.getBoundingClientRect();
+    return {
+      painted: { left: box.left + inset("left"), right: box.right - inset("right") },
+      label: { left: text.left, right: text.right },
+      height: box.height,
+      color: style.backgroundColor,
+    };
+  });
+}
+
+test.describe("the top tab bar's indicator", () => {
+  for (const name of ["Latest", "Tech", "Innovation"]) {
+    test(`under "${name}": 3 px of brand red, as wide as the label`, async ({ page }) => {
+      await openHome(page);
+      await page.getByRole("tab", { name, exact: true }).click();
+      await expect(page.getByRole("tab", { name, exact: true })).toHaveAttribute("aria-selected", "true");
+      // The indicator slides to its tab; measure once it has settled.
+      await expect
+        .poll(async () => {
+          const { painted, label } = await indicatorAndLabel(page);
+          return Math.abs(painted.left - label.left) + Math.abs(painted.right - label.right);
+        })
+        .toBeLessThan(1);
+      const { height, color } = await indicatorAndLabel(page);
+      expect(height).toBe(3);
+      expect(color).toBe("rgb(226, 52, 43)");
+    });
+  }
+});
+
 test("dark mode chosen earlier survives a reload; the selected bottom icon is white", async ({ page }) => {
   await openHome(page);
   await page.evaluate(() => localStorage.setItem("theme", "true"));
@@ -64,6 +111,12 @@ test("Arabic lays the app out right to left; section labels stay English", async
     .toBeCloseTo(-3, 2);
   const techPage = await page.locator('[data-top-tab="3"]').boundingBox();
   expect(techPage?.x).toBeCloseTo(0, 0);
+  await expect
+    .poll(async () => {
+      const { painted, label } = await indicatorAndLabel(page);
+      return Math.abs(painted.left - label.left) + Math.abs(painted.right - label.right);
+    })
+    .toBeLessThan(1);
   await shot(page, "home-arabic");
 });
 

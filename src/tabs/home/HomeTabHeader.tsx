@@ -7,6 +7,9 @@ import { Menu, Search } from "react-feather";
 import { brandLogo } from "../../pages/splash/brand-logo";
 import { headerRowHeight, tabBarHeight } from "./scroll-controller";
 
+/** The space on either side of a tab's label; the tab is the label's touch target with it. */
+const labelPadding = 14;
+
 export interface HomeTabHeaderProps {
   readonly tabs: readonly string[];
   readonly index: number;
@@ -80,7 +83,15 @@ export function HomeTabHeader({
         sx={{
           minHeight: tabBarHeight,
           height: tabBarHeight,
-          "& .MuiTabs-indicator": { height: 3, bgcolor: vx.primaryColor },
+          // The bar spans the whole tab as the library places it; transparent borders as wide as
+          // the label's padding leave it painted under the label only, and it still slides.
+          "& .MuiTabs-indicator": {
+            height: 3,
+            bgcolor: vx.primaryColor,
+            boxSizing: "border-box",
+            borderInline: `${labelPadding}px solid transparent`,
+            backgroundClip: "content-box",
+          },
         }}
       >
         {tabs.map((label, i) => (
@@ -92,7 +103,7 @@ export function HomeTabHeader({
             sx={{
               minHeight: tabBarHeight,
               minWidth: 0,
-              px: 1.75,
+              px: `${labelPadding}px`,
               textTransform: "none",
               fontFamily: vx.fonts.manrope,
               fontSize: 15,
