@@ -61,6 +61,17 @@ describe("SnackbarHost", () => {
     expect(shown()).toEqual([]);
   });
 
+  it("shows its action as 'Ok', letter for letter (not the buttons' capitals), in the blue accent", () => {
+    const queue = new SnackbarQueue();
+    mount(queue);
+    act(() => {
+      queue.enqueue("Type something!");
+    });
+    const ok = screen.getByRole("button", { name: "Ok" });
+    expect(getComputedStyle(ok).textTransform).toBe("none");
+    expect(getComputedStyle(ok).color).toBe("rgb(68, 138, 255)");
+  });
+
   it("keeps the bar when the user taps elsewhere on the screen", () => {
     const queue = new SnackbarQueue();
     mount(queue);

@@ -37,7 +37,11 @@ export function SnackbarHost({ queue = snackbarQueue, autoHideMs = defaultSnackb
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       message={current.message}
       action={
-        <Button size="small" onClick={close} sx={{ color: blueAccent, fontWeight: 600 }}>
+        <Button
+          size="small"
+          onClick={close}
+          sx={{ color: blueAccent, fontWeight: 600, textTransform: "none" }}
+        >
           Ok
         </Button>
       }
