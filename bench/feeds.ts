@@ -27,6 +27,8 @@ const pageSize = 10;
 const shortRun = 1200;
 /** Pixels per animation frame: a brisk fling, about 2,400 px/s at 60 frames a second. */
 const step = 40;
+/** CPU slowdown (Chromium's throttling), 4 like Lighthouse's phone; BENCH_CPU_SLOWDOWN=1 for none. */
+const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 /** Ids of a repeated page move by this much per round of the data set. */
 const idShift = 1_000_000;
 
@@ -241,6 +243,7 @@ async function main(): Promise<void> {
     await routeLongSection(page, server.url);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
 
     await page.goto("/");
     await page.getByTestId("home-tab").waitFor({ timeout: 30_000 });
@@ -273,7 +276,9 @@ async function main(): Promise<void> {
       scrollInFrames(list, -1_000_000),
     );
 
-    console.log(`section "${section.name}", ${pages} pages of ${pageSize}, ${step} px per frame`);
+    console.log(
+      `section "${section.name}", ${pages} pages of ${pageSize}, ${step} px per frame, CPU slowed ${slowdown}×`,
+    );
     print([shortFirst, paging, shortLong, whole, wholeBack]);
     const work = (s: Sample) => per1000(s, s.layoutMs + s.styleMs);
     console.log(

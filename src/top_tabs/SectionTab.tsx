@@ -89,8 +89,10 @@ export function SectionTab<B extends SectionFeedBloc>({ feed, tagPrefix, name }:
           }}
         >
           {sectionItems(bloc.articles.length).map((item, i) => (
+            // A plain element, not a styled one: the whole list draws again on each page it loads,
+            // and two hundred styled wrappers cost a long task there.
             // biome-ignore lint/suspicious/noArrayIndexKey: the items are positions of the list
-            <Box component="li" key={i}>
+            <li key={i}>
               {item.kind === "placeholder" ? (
                 <LoadingCard height={250} />
               ) : item.kind === "indicator" ? (
@@ -100,7 +102,7 @@ export function SectionTab<B extends SectionFeedBloc>({ feed, tagPrefix, name }:
               ) : (
                 <Card1 article={bloc.articles[item.index]} tag={cardTag(tagPrefix, item.index)} />
               )}
-            </Box>
+            </li>
           ))}
         </Box>
       ) : (
