@@ -13,6 +13,8 @@ export class OpfsError extends Error {}
 export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
   let worker: Worker | null = null;
   let nextId = 1;
+  // Handle numbers belong to one worker: after a restart they would name other files.
+  let generation = 0;
   const pending = new Map<number, Pending>();
 
   const connect = (): Worker => {
@@ -37,6 +39,16 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
       const error = new OpfsError(`file worker failed: ${event.message}`);
       for (const waiting of pending.values()) waiting.reject(error);
       pending.clear();
+      // Its files are gone with it (the handles it held are closed when it ends); the next
+      // request starts a new worker instead of waiting forever on this one.
+      if (worker === w) {
+        worker = null;
+        generation++;
+        // Not sent yet, and already rejected above: the new worker must not run them.
+        outbox = [];
+        outboxTransfer = [];
+      }
+      w.terminate();
     };
     worker = w;
     return w;
@@ -52,11 +64,25 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
     const transfer = outboxTransfer;
     outbox = [];
     outboxTransfer = [];
-    connect().postMessage(batch, transfer);
+    if (batch.length === 0) return;
+    try {
+      connect().postMessage(batch, transfer);
+    } catch (error) {
+      // No worker (or a message it cannot take): the batch fails now rather than waiting forever.
+      const failure = error instanceof Error ? error : new OpfsError(String(error));
+      for (const req of batch) {
+        pending.get(req.id)?.reject(failure);
+        pending.delete(req.id);
+      }
+    }
   };
 
-  const call = <R>(body: RequestBody, transfer: Transferable[] = []): Promise<R> =>
+  const call = <R>(body: RequestBody, transfer: Transferable[] = [], gen = generation): Promise<R> =>
     new Promise<R>((resolve, reject) => {
+      if (gen !== generation) {
+        reject(new OpfsError("the file worker was restarted: this file is no longer open"));
+        return;
+      }
       const id = nextId++;
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       outbox.push({ ...body, id } as OpfsRequest);
@@ -67,30 +93,34 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
   // The worker receives its own copy, so a caller may keep using its buffer.
   const owned = (data: Uint8Array) => data.slice();
 
-  const fileHandle = (handle: number): FileHandle => ({
-    read: (offset, length) => call<Uint8Array>({ op: "read", handle, offset, length }),
+  const fileHandle = (handle: number, gen: number): FileHandle => ({
+    read: (offset, length) => call<Uint8Array>({ op: "read", handle, offset, length }, [], gen),
     write: (offset, data) => {
       const copy = owned(data);
-      return call<void>({ op: "write", handle, offset, data: copy }, [copy.buffer]);
+      return call<void>({ op: "write", handle, offset, data: copy }, [copy.buffer], gen);
     },
     append: (data) => {
       const copy = owned(data);
-      return call<number>({ op: "append", handle, data: copy }, [copy.buffer]);
+      return call<number>({ op: "append", handle, data: copy }, [copy.buffer], gen);
     },
-    truncate: (size) => call<void>({ op: "truncate", handle, size }),
-    flush: () => call<void>({ op: "flush", handle }),
-    size: () => call<number>({ op: "size", handle }),
-    close: () => call<void>({ op: "close", handle }),
+    truncate: (size) => call<void>({ op: "truncate", handle, size }, [], gen),
+    flush: () => call<void>({ op: "flush", handle }, [], gen),
+    size: () => call<number>({ op: "size", handle }, [], gen),
+    close: () => call<void>({ op: "close", handle }, [], gen),
   });
 
   return {
     join: (...parts) => parts.filter((p) => p !== "").join("/"),
-    open: async (path) => fileHandle(await call<number>({ op: "open", path })),
+    open: async (path) => {
+      const gen = generation;
+      return fileHandle(await call<number>({ op: "open", path }), gen);
+    },
     exists: (path) => call<boolean>({ op: "exists", path }),
     mkdir: (path) => call<void>({ op: "mkdir", path }),
     rename: (from, to) => call<void>({ op: "rename", path: from, to }),
     delete: (path) => call<void>({ op: "delete", path }),
     async tryLock(path): Promise<FileLock | null> {
+      const gen = generation;
       const handle = await call<number>({ op: "tryLock", path });
       if (handle === 0) return null;
       let released = false;
@@ -98,7 +128,9 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
         release: async () => {
           if (released) return;
           released = true;
-          await call<void>({ op: "unlock", handle });
+          // After a worker restart the lock went with the old worker: nothing is left to release.
+          if (gen !== generation) return;
+          await call<void>({ op: "unlock", handle }, [], gen);
         },
       };
     },

@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import { createOpfsFileSystem } from "./opfs";
+import type { OpfsRequest } from "./opfs-protocol";
+
+/**
+ * A stand-in worker. `answer` gives each request's result, or "die" to fail as a worker whose
+ * script did not load: an error event, then silence.
+ */
+function fakeWorker(answer: (req: OpfsRequest) => unknown) {
+  let dead = false;
+  const w = {
+    onmessage: null as ((event: { data: unknown }) => void) | null,
+    onerror: null as ((event: { message: string }) => void) | null,
+    seen: [] as OpfsRequest[],
+    terminated: false,
+    postMessage(batch: OpfsRequest[]) {
+      if (dead) return;
+      w.seen.push(...batch);
+      setImmediate(() => {
+        const results = batch.map((req) => answer(req));
+        if (results.includes("die")) {
+          dead = true;
+          w.onerror?.({ message: "script failed to load" });
+          return;
+        }
+        w.onmessage?.({ data: batch.map((r, i) => ({ id: r.id, ok: true, result: results[i] })) });
+      });
+    },
+    terminate() {
+      w.terminated = true;
+    },
+  };
+  return w;
+}
+
+describe("the OPFS adapter's link to its worker", () => {
+  it("rejects its requests, instead of leaving them unanswered, when the worker cannot be started", async () => {
+    const fs = createOpfsFileSystem(() => {
+      throw new Error("workers are not allowed here");
+    });
+    await expect(fs.mkdir("documents")).rejects.toThrow("workers are not allowed here");
+    // A later attempt tries again and fails the same way, not by hanging.
+    await expect(fs.exists("documents/t.kvf")).rejects.toThrow("workers are not allowed here");
+  });
+
+  it("starts a new worker for the next request after the worker failed", async () => {
+    const made = [fakeWorker(() => "die"), fakeWorker(() => true)];
+    let next = 0;
+    const fs = createOpfsFileSystem(() => made[next++] as unknown as Worker);
+    await expect(fs.exists("documents")).rejects.toThrow("file worker failed: script failed to load");
+    await expect(fs.exists("documents")).resolves.toBe(true);
+    expect(next).toBe(2);
+    expect(made[0].terminated).toBe(true);
+  });
+
+  it("never sends a handle of a failed worker to its successor, where the number names another file", async () => {
+    const first = fakeWorker((req) => (req.op === "open" || req.op === "tryLock" ? 1 : "die"));
+    const second = fakeWorker((req) => (req.op === "open" ? 1 : null));
+    const made = [first, second];
+    let next = 0;
+    const fs = createOpfsFileSystem(() => made[next++] as unknown as Worker);
+    const old = await fs.open("documents/a.kvf");
+    const lock = await fs.tryLock("documents/a.lock");
+    await expect(old.flush()).rejects.toThrow("file worker failed");
+    await fs.open("documents/b.kvf");
+    await expect(old.write(0, new Uint8Array([1]))).rejects.toThrow("no longer open");
+    await lock?.release();
+    expect(second.seen.map((r) => r.op)).toEqual(["open"]);
+  });
+});
