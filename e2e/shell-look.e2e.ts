@@ -164,6 +164,24 @@ test("splash page: logo, typed tagline, and the progress bar that fades in late"
   await shot(page, "splash");
 });
 
+test("a snack bar on the home page stands above the bottom bar, which stays usable", async ({ page }) => {
+  await openHome(page);
+  const heart = page
+    .locator('[data-top-tab="0"]')
+    .getByRole("button", { name: "bookmark", exact: true })
+    .first();
+  await heart.scrollIntoViewIfNeeded();
+  await heart.click();
+  const snack = page.getByRole("alert").filter({ hasText: "Added to your bookmarks" });
+  await expect(snack).toBeVisible();
+  const [bar, shown] = [await bottomBar(page).boundingBox(), await snack.boundingBox()];
+  expect(bar && shown && shown.y + shown.height <= bar.y).toBe(true);
+  await shot(page, "snackbar");
+  // The snack bar is still up: a tap on the bottom bar reaches it.
+  await bottomTab(page, "Bookmarks").click({ timeout: 2000 });
+  await expect(bottomTab(page, "Bookmarks")).toHaveClass(/Mui-selected/);
+});
+
 test("the bottom bar slides between tabs over 200 ms, creating the tabs it passes", async ({ page }) => {
   await openHome(page);
   const panes = page.locator("[data-bottom-tab]").first().locator("..");

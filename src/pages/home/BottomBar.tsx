@@ -10,6 +10,9 @@ export const bottomTabs = [
   { name: "Settings", Icon: Settings },
 ] as const;
 
+/** The bar's height on screen, the phone's home-indicator area included. */
+export const bottomBarHeight = "calc(56px + env(safe-area-inset-bottom))";
+
 export function BottomBar({ index, onItemTapped }: { index: number; onItemTapped: (index: number) => void }) {
   return (
     <BottomNavigation
@@ -18,7 +21,7 @@ export function BottomBar({ index, onItemTapped }: { index: number; onItemTapped
       onChange={(_event, value: number) => onItemTapped(value)}
       sx={(t) => ({
         flex: "none",
-        height: "calc(56px + env(safe-area-inset-bottom))",
+        height: bottomBarHeight,
         paddingBottom: "env(safe-area-inset-bottom)",
         bgcolor: t.vx.bottomBar.background,
         boxShadow: t.vx.dark ? "none" : `0 -1px 0 ${t.vx.shadowColor}`,

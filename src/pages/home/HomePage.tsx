@@ -2,14 +2,15 @@ import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { Heart, Layers, Settings } from "react-feather";
-import { useNavigator } from "../../app/navigator";
+import { useIsTopPage, useNavigator } from "../../app/navigator";
 import { useAppContext, useAppScope } from "../../app/scope-hooks";
 import { startAllRefreshers } from "../../cache";
 import { useT } from "../../i18n";
 import { AppService } from "../../services/app-service";
 import { HomeTab } from "../../tabs/home/HomeTab";
+import { snackbarClearance } from "../../utils/feedback/snackbar-clearance";
 import { PlaceholderTab } from "../placeholder/PlaceholderPage";
-import { BottomBar } from "./BottomBar";
+import { BottomBar, bottomBarHeight } from "./BottomBar";
 import { fillAppInfo } from "./fill-app-info";
 import { startHomeRefreshTimer } from "./home-refresh";
 
@@ -30,6 +31,7 @@ export function HomePage() {
   const [index, setIndex] = useState(0);
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0]));
   const indexRef = useRef(0);
+  const onTop = useIsTopPage();
 
   const onItemTapped = useCallback((next: number) => {
     const from = indexRef.current;
@@ -53,6 +55,9 @@ export function HomePage() {
     });
     return () => navigator.setWillPop(undefined);
   }, [navigator, onItemTapped]);
+
+  // While the bottom bar is on screen, snack bars stand above it rather than over its buttons.
+  useEffect(() => (onTop ? snackbarClearance.claim(bottomBarHeight) : undefined), [onTop]);
 
   useEffect(
     () =>

@@ -3,10 +3,12 @@ import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { useState, useSyncExternalStore } from "react";
 import { blueAccent } from "../../app/theme/colors";
+import { type SnackbarClearance, snackbarClearance } from "./snackbar-clearance";
 import { type SnackbarQueue, snackbarQueue } from "./snackbar-queue";
 
 export interface SnackbarHostProps {
   queue?: SnackbarQueue;
+  clearance?: SnackbarClearance;
   /** How long a snack bar stays when its "Ok" is not pressed. */
   autoHideMs?: number;
 }
@@ -15,8 +17,13 @@ export interface SnackbarHostProps {
 export const defaultSnackbarMs = 4000;
 
 /** Shows the snack bar queue, one bar at a time. Mount once, at the root, inside the theme. */
-export function SnackbarHost({ queue = snackbarQueue, autoHideMs = defaultSnackbarMs }: SnackbarHostProps) {
+export function SnackbarHost({
+  queue = snackbarQueue,
+  clearance = snackbarClearance,
+  autoHideMs = defaultSnackbarMs,
+}: SnackbarHostProps) {
   const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const keepClear = useSyncExternalStore(clearance.subscribe, clearance.current, clearance.current);
   const [closingId, setClosingId] = useState<number | undefined>(undefined);
   const reduceMotion = useMediaQuery("(prefers-reduced-motion: reduce)", { noSsr: true });
 
@@ -35,6 +42,12 @@ export function SnackbarHost({ queue = snackbarQueue, autoHideMs = defaultSnackb
       autoHideDuration={autoHideMs}
       onClose={onClose}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      // Above a bottom bar that is on screen, at the library's own distance from it.
+      sx={
+        keepClear
+          ? { bottom: { xs: `calc(${keepClear} + 8px)`, sm: `calc(${keepClear} + 24px)` } }
+          : undefined
+      }
       message={current.message}
       action={
         <Button

@@ -4,6 +4,7 @@ export { EmptyPageWithImage, type EmptyPageWithImageProps } from "./EmptyPageWit
 export { LoadingIndicatorWidget } from "./LoadingIndicatorWidget";
 export { SearchAnimation, type SearchAnimationProps } from "./SearchAnimation";
 export { defaultSnackbarMs, SnackbarHost, type SnackbarHostProps } from "./SnackbarHost";
+export { SnackbarClearance, snackbarClearance } from "./snackbar-clearance";
 export { openSnacbar, SnackbarQueue, type SnackMessage, snackbarQueue } from "./snackbar-queue";
 export { openToast1, setToast } from "./toast";
 export { VerticalLine, verticalLine } from "./VerticalLine";
