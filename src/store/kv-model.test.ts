@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createMemoryFileSystem } from "../platform/fs/memory";
 import { compareKeys } from "./key-order";
 import type { KvTable } from "./kv-table";
-import { makeStore } from "./testing";
+import { answeringLater, makeStore, snapshot } from "./testing";
 import type { KvEvent, KvKey, KvValue } from "./types";
 
 type Op =
@@ -136,6 +136,61 @@ describe("KvTable against a Map model", () => {
           expect(table.obsoleteFrames).toBe(model.obsolete);
           expect(table.autoIncrement).toBe(model.autoIncrement);
         }
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  it("agrees with the model when operations are started without waiting, as the app does", async () => {
+    type Started = Exclude<Op, { kind: "deleteAt" | "reopen" }> | { kind: "settle" };
+    const started: fc.Arbitrary<Started> = fc.oneof(
+      { weight: 8, arbitrary: fc.record({ kind: fc.constant("put" as const), key, value }) },
+      { weight: 3, arbitrary: fc.record({ kind: fc.constant("add" as const), value }) },
+      { weight: 3, arbitrary: fc.record({ kind: fc.constant("delete" as const), key }) },
+      { weight: 1, arbitrary: fc.constant({ kind: "clear" as const }) },
+      { weight: 1, arbitrary: fc.constant({ kind: "settle" as const }) },
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(started, { maxLength: 250 }), async (ops) => {
+        const mem = createMemoryFileSystem();
+        // Answers come a turn later, so many writes are in flight together.
+        const table = await makeStore(answeringLater(mem)).openTable("t");
+        const model = new Model();
+        let running: Promise<unknown>[] = [];
+        for (const o of ops) {
+          switch (o.kind) {
+            case "put":
+              running.push(table.put(o.key, o.value));
+              model.put(o.key, o.value);
+              break;
+            case "add": {
+              const want = model.autoIncrement + 1;
+              running.push(table.add(o.value).then((k) => expect(k).toBe(want)));
+              model.put(want, o.value);
+              break;
+            }
+            case "delete":
+              running.push(table.delete(o.key));
+              model.delete(o.key);
+              break;
+            case "clear": {
+              const want = model.map.size;
+              running.push(table.clear().then((n) => expect(n).toBe(want)));
+              model.clear();
+              break;
+            }
+            case "settle":
+              await Promise.all(running);
+              running = [];
+              break;
+          }
+          expect(table.autoIncrement).toBe(model.autoIncrement);
+        }
+        await Promise.all(running);
+        expect(table.autoIncrement).toBe(model.autoIncrement);
+        expect(snapshot(table)).toEqual(model.sorted());
+        mem.restart({ dropUnflushed: true });
+        expect(snapshot(await makeStore(mem).openTable("t"))).toEqual(model.sorted());
       }),
       { numRuns: 100 },
     );
