@@ -16,7 +16,10 @@ async function openHome(page: Page): Promise<void> {
 }
 
 test("light theme: white bars, the brand red on the selected tab and icon", async ({ page }) => {
+  // The app's mode is its own setting: a phone set to dark still gets the light theme.
+  await page.emulateMedia({ colorScheme: "dark" });
   await openHome(page);
+  await expect(page.locator("body")).toHaveCSS("background-color", "rgb(245, 245, 245)");
   await expect(bottomBar(page)).toHaveCSS("background-color", "rgb(255, 255, 255)");
   await expect(bottomTab(page, "Home")).toHaveCSS("color", "rgb(226, 52, 43)");
   await expect(page.getByRole("tab", { name: "Latest" })).toHaveCSS("color", "rgb(226, 52, 43)");
@@ -164,16 +167,23 @@ test("splash page: logo, typed tagline, and the progress bar that fades in late"
   await shot(page, "splash");
 });
 
-test("a snack bar on the home page stands above the bottom bar, which stays usable", async ({ page }) => {
-  await openHome(page);
+/** Bookmarks the first card of the Latest tab, which raises the confirmation snack bar. */
+async function bookmarkFirstCard(page: Page) {
   const heart = page
     .locator('[data-top-tab="0"]')
     .getByRole("button", { name: "bookmark", exact: true })
     .first();
   await heart.scrollIntoViewIfNeeded();
   await heart.click();
-  const snack = page.getByRole("alert").filter({ hasText: "Added to your bookmarks" });
+  const snack = page.getByRole("alert");
   await expect(snack).toBeVisible();
+  return snack;
+}
+
+test("a snack bar on the home page stands above the bottom bar, which stays usable", async ({ page }) => {
+  await openHome(page);
+  const snack = await bookmarkFirstCard(page);
+  await expect(snack).toContainText("Added to your bookmarks");
   const [bar, shown] = [await bottomBar(page).boundingBox(), await snack.boundingBox()];
   expect(bar && shown && shown.y + shown.height <= bar.y).toBe(true);
   await shot(page, "snackbar");
@@ -181,6 +191,29 @@ test("a snack bar on the home page stands above the bottom bar, which stays usab
   await bottomTab(page, "Bookmarks").click({ timeout: 2000 });
   await expect(bottomTab(page, "Bookmarks")).toHaveClass(/Mui-selected/);
 });
+
+for (const locale of ["en", "ar"]) {
+  test(`snack bar in "${locale}": the message at the start, "Ok" at the far end`, async ({ page }) => {
+    await page.goto("/");
+    await page.evaluate((code) => localStorage.setItem("locale", JSON.stringify(code)), locale);
+    await page.reload();
+    await openHome(page);
+    const snack = await bookmarkFirstCard(page);
+    // Measured once the bar has grown to its size.
+    await expect(snack).toHaveCSS("transform", "none");
+    const bar = await snack.boundingBox();
+    const message = await snack.locator(".MuiSnackbarContent-message").boundingBox();
+    const ok = await snack.getByRole("button", { name: "Ok" }).boundingBox();
+    if (!bar || !message || !ok) throw new Error("snack bar not laid out");
+    // Distances from the bar's start and end edges in the reading direction.
+    const rtl = locale === "ar";
+    const fromStart = (box: typeof bar) => (rtl ? bar.x + bar.width - (box.x + box.width) : box.x - bar.x);
+    const fromEnd = (box: typeof bar) => (rtl ? box.x - bar.x : bar.x + bar.width - (box.x + box.width));
+    expect(fromStart(message)).toBeCloseTo(16, 0);
+    expect(fromEnd(ok)).toBeCloseTo(8, 0);
+    await shot(page, `snackbar-${locale}`);
+  });
+}
 
 test("the bottom bar slides between tabs over 200 ms, creating the tabs it passes", async ({ page }) => {
   await openHome(page);

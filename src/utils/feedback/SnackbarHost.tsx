@@ -68,6 +68,16 @@ export function SnackbarHost({
             minHeight: "60px",
             alignItems: "center",
             "& .MuiSnackbarContent-message": { textAlign: "start", fontSize: "14px" },
+            // The library places the action with left and right margins; in the reading
+            // direction instead, so "Ok" keeps to the far end in a right-to-left language too.
+            "& .MuiSnackbarContent-action": {
+              marginLeft: 0,
+              marginRight: 0,
+              paddingLeft: 0,
+              marginInlineStart: "auto",
+              marginInlineEnd: "-8px",
+              paddingInlineStart: "16px",
+            },
           },
         },
       }}
