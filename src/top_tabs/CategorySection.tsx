@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { BlocType } from "../app/scope";
 import type { CategorySectionBloc } from "../blocs/section-bloc";
 import { usePageStorageKey } from "../tabs/home/top-tab-slot";
@@ -29,12 +30,14 @@ function feedOf(bloc: BlocType<CategorySectionBloc>, slug: string): SectionFeed<
   return feed;
 }
 
+// Memoised: the home tab draws again on every scroll frame that moves its header, and a section
+// that has not changed need not draw its whole list with it.
 /** The screen of a category section: its list keeps its scroll offset under the slug. */
-export function CategorySection({
+export const CategorySection = memo(function CategorySection({
   bloc,
   categorySlug,
   tagPrefix,
 }: CategorySectionProps & { bloc: BlocType<CategorySectionBloc>; tagPrefix: string }) {
   usePageStorageKey(categorySlug);
   return <SectionTab feed={feedOf(bloc, categorySlug)} tagPrefix={tagPrefix} name={categorySlug} />;
-}
+});

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { useAppContext, useRead } from "../app/scope-hooks";
 import { ExploreArticlesBloc } from "../blocs/explore-articles-bloc";
 import { FeaturedBloc } from "../blocs/featured-bloc";
@@ -13,11 +13,12 @@ import { LatestNews } from "../widgets/LatestNews";
 import { RefreshIndicator, usePullToRefresh } from "../widgets/PullToRefresh";
 import { TopNews } from "../widgets/TopNews";
 
+// Memoised, like the sections, against the home tab's redraws while it scrolls.
 /**
  * The explore tab, the app's front page: the featured carousel, top news, recent contents and,
  * when the device was online as the page was built, the endless "Explore More" list.
  */
-export function Tab0() {
+export const Tab0 = memo(function Tab0() {
   const ctx = useAppContext();
   const featured = useRead(FeaturedBloc);
   const top = useRead(TopNewsBloc);
@@ -60,4 +61,4 @@ export function Tab0() {
       {online === true && <ExploreArticles />}
     </Box>
   );
-}
+});
