@@ -73,6 +73,41 @@ test.describe("the top tab bar's indicator", () => {
   }
 });
 
+test("a browser set to a very large font size shows the texts at their designed size", async ({
+  page,
+  context,
+}) => {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 28 } });
+  await openHome(page);
+  // The setting is in force: an element that follows it renders at 32 px.
+  expect(
+    await page.evaluate(() => {
+      const probe = document.createElement("span");
+      document.body.append(probe);
+      probe.style.fontSize = "1rem";
+      const size = getComputedStyle(probe).fontSize;
+      probe.remove();
+      return size;
+    }),
+  ).toBe("32px");
+  await expect(page.getByRole("tab", { name: "Latest" })).toHaveCSS("font-size", "15px");
+  await expect(page.locator("body")).toHaveCSS("font-size", "16px");
+  // No text on the home page follows the setting (the largest designed size is well below 32).
+  const largest = await page.getByTestId("home-page").evaluate((root) => {
+    let max = 0;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent && node.textContent?.trim())
+        max = Math.max(max, Number.parseFloat(getComputedStyle(parent).fontSize));
+    }
+    return max;
+  });
+  expect(largest).toBeGreaterThan(0);
+  expect(largest).toBeLessThan(28);
+});
+
 test("dark mode chosen earlier survives a reload; the selected bottom icon is white", async ({ page }) => {
   await openHome(page);
   await page.evaluate(() => localStorage.setItem("theme", "true"));
