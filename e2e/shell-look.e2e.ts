@@ -202,6 +202,27 @@ test("splash page: logo, typed tagline, and the progress bar that fades in late"
   await shot(page, "splash");
 });
 
+for (const [mode, dark, logo, ink, background] of [
+  ["light", false, /\/vexmorald\.svg$/, "rgb(9, 40, 38)", "rgb(245, 245, 245)"],
+  ["dark", true, /\/vexmorald-white\.svg$/, "rgb(255, 255, 255)", "rgb(23, 23, 23)"],
+] as const) {
+  test(`splash in the ${mode} theme: its logo, tagline ink and page background`, async ({ page, server }) => {
+    server.faults.setLatency("?per_page=30", 60_000);
+    await page.addInitScript((flag) => localStorage.setItem("theme", String(flag)), dark);
+    await page.goto("/");
+    const splash = page.getByTestId("splash-page");
+    await expect(splash.getByRole("img", { name: "Vexmorald" })).toHaveAttribute("src", logo);
+    await expect(splash).toHaveCSS("background-color", background);
+    const tagline = page.getByTestId("tagline");
+    await expect(tagline).toHaveCSS("color", ink);
+    await expect(tagline).toHaveCSS("font-size", "14px");
+    await expect(tagline).toHaveCSS("letter-spacing", "5px");
+    await expect(tagline).toHaveCSS("padding-left", "5px");
+    await expect(tagline).toHaveCSS("padding-top", "15px");
+    await shot(page, `splash-${mode}`);
+  });
+}
+
 /** Bookmarks the first card of the Latest tab, which raises the confirmation snack bar. */
 async function bookmarkFirstCard(page: Page) {
   const heart = page
