@@ -22,6 +22,7 @@ test("light theme: white bars, the brand red on the selected tab and icon", asyn
   await expect(page.locator("body")).toHaveCSS("background-color", "rgb(245, 245, 245)");
   await expect(bottomBar(page)).toHaveCSS("background-color", "rgb(255, 255, 255)");
   await expect(bottomTab(page, "Home")).toHaveCSS("color", "rgb(226, 52, 43)");
+  await expect(bottomTab(page, "Topics")).toHaveCSS("color", "rgb(176, 190, 197)");
   await expect(page.getByRole("tab", { name: "Latest" })).toHaveCSS("color", "rgb(226, 52, 43)");
   await shot(page, "home-light");
 });
@@ -115,6 +116,7 @@ test("dark mode chosen earlier survives a reload; the selected bottom icon is wh
   await expect(page.getByTestId("home-page")).toBeVisible();
   await expect(bottomBar(page)).toHaveCSS("background-color", "rgb(45, 45, 45)");
   await expect(bottomTab(page, "Home")).toHaveCSS("color", "rgb(255, 255, 255)");
+  await expect(bottomTab(page, "Topics")).toHaveCSS("color", "rgb(158, 158, 158)");
   await expect(page.locator('header img[alt="Vexmorald"]')).toHaveAttribute("src", /vexmorald-white\.svg$/);
   await expect(page.getByTestId("featured-page").first()).toBeVisible();
   await shot(page, "home-dark");
