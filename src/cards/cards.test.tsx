@@ -175,4 +175,25 @@ describe("card pictures", () => {
       "https://cdn.example/43.jpg",
     );
   });
+
+  it("stands grey while the picture loads and drops the grey once it is in, for each new URL", () => {
+    const grey = "rgb(224, 224, 224)";
+    const inTheme = (url: string) => (
+      <ThemeProvider theme={buildTheme(false, "ltr")}>
+        <CustomCacheImage imageUrl={url} radius={5} />
+      </ThemeProvider>
+    );
+    const view = render(inTheme("https://cdn.example/42.jpg"));
+    const shade = () => {
+      const img = view.container.querySelector("img") as HTMLImageElement;
+      const box = img.parentElement as HTMLElement;
+      return [getComputedStyle(box).backgroundColor, getComputedStyle(img).backgroundColor];
+    };
+    expect(shade()).toContain(grey);
+    fireEvent.load(view.container.querySelector("img") as HTMLImageElement);
+    expect(shade()).not.toContain(grey);
+
+    view.rerender(inTheme("https://cdn.example/43.jpg"));
+    expect(shade()).toContain(grey);
+  });
 });

@@ -25,7 +25,6 @@ export interface CustomCacheImageProps {
  */
 export function CustomCacheImage({ imageUrl, radius, corners, tag, alt = "" }: CustomCacheImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const url = imageUrl?.trim() ? imageUrl : null;
   const failed = url === null || failedUrl === url;
   const r = (on: boolean | undefined) => (corners === undefined || on ? `${radius}px` : 0);
@@ -38,8 +37,8 @@ export function CustomCacheImage({ imageUrl, radius, corners, tag, alt = "" }: C
         width: "100%",
         height: "100%",
         overflow: "hidden",
-        // Once the picture is in, the grey would only show as a light seam along its edges.
-        bgcolor: !failed && loadedUrl === url ? "transparent" : pictureStandInColor,
+        // A picture that cannot be shown keeps the grey box; one that loads brings its own (below).
+        bgcolor: failed ? pictureStandInColor : "transparent",
         borderStartStartRadius: r(corners?.topStart),
         borderStartEndRadius: r(corners?.topEnd),
         borderEndStartRadius: r(corners?.bottomStart),
@@ -62,8 +61,19 @@ export function CustomCacheImage({ imageUrl, radius, corners, tag, alt = "" }: C
           decoding="async"
           draggable={false}
           onError={() => setFailedUrl(url)}
-          onLoad={() => setLoadedUrl(url)}
-          sx={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
+          // Once the picture is in, the grey would only show through its transparent parts and as a
+          // light seam along its edges. Set on the element itself: a list that scrolls loads a
+          // picture every few frames, and a redraw of the card for each would be wasted work.
+          onLoad={(e) => {
+            e.currentTarget.style.backgroundColor = "transparent";
+          }}
+          sx={{
+            display: "block",
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            bgcolor: pictureStandInColor,
+          }}
         />
       )}
     </Box>
