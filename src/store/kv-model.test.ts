@@ -24,13 +24,14 @@ const value: fc.Arbitrary<KvValue> = fc.oneof(
   fc.constant(null),
   fc.array(fc.integer(), { maxLength: 3 }),
 );
+// Clears are rare: each one resets the obsolete count, and compaction needs more than 60 of them.
 const op: fc.Arbitrary<Op> = fc.oneof(
-  { weight: 8, arbitrary: fc.record({ kind: fc.constant("put" as const), key, value }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant("add" as const), value }) },
-  { weight: 3, arbitrary: fc.record({ kind: fc.constant("delete" as const), key }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant("deleteAt" as const), at: fc.nat(20) }) },
+  { weight: 40, arbitrary: fc.record({ kind: fc.constant("put" as const), key, value }) },
+  { weight: 8, arbitrary: fc.record({ kind: fc.constant("add" as const), value }) },
+  { weight: 12, arbitrary: fc.record({ kind: fc.constant("delete" as const), key }) },
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant("deleteAt" as const), at: fc.nat(20) }) },
   { weight: 1, arbitrary: fc.constant({ kind: "clear" as const }) },
-  { weight: 1, arbitrary: fc.constant({ kind: "reopen" as const }) },
+  { weight: 4, arbitrary: fc.constant({ kind: "reopen" as const }) },
 );
 
 /** A plain Map plus what the table's file holds, with the counter and compaction rules. */
@@ -81,7 +82,7 @@ class Model {
 describe("KvTable against a Map model", () => {
   it("agrees on contents, order, positions, counters and events through random operations", async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(op, { maxLength: 250 }), async (ops) => {
+      fc.asyncProperty(fc.array(op, { maxLength: 300, size: "max" }), async (ops) => {
         const fs = createMemoryFileSystem();
         let table: KvTable = await makeStore(fs).openTable("t");
         let events: KvEvent[] = [];
@@ -137,21 +138,22 @@ describe("KvTable against a Map model", () => {
           expect(table.autoIncrement).toBe(model.autoIncrement);
         }
       }),
-      { numRuns: 100 },
+      // A failure of a long run shrinks slowly: report the smallest case found within the limit.
+      { numRuns: 100, interruptAfterTimeLimit: 20_000 },
     );
-  });
+  }, 60_000);
 
   it("agrees with the model when operations are started without waiting, as the app does", async () => {
     type Started = Exclude<Op, { kind: "deleteAt" | "reopen" }> | { kind: "settle" };
     const started: fc.Arbitrary<Started> = fc.oneof(
-      { weight: 8, arbitrary: fc.record({ kind: fc.constant("put" as const), key, value }) },
-      { weight: 3, arbitrary: fc.record({ kind: fc.constant("add" as const), value }) },
-      { weight: 3, arbitrary: fc.record({ kind: fc.constant("delete" as const), key }) },
+      { weight: 40, arbitrary: fc.record({ kind: fc.constant("put" as const), key, value }) },
+      { weight: 8, arbitrary: fc.record({ kind: fc.constant("add" as const), value }) },
+      { weight: 12, arbitrary: fc.record({ kind: fc.constant("delete" as const), key }) },
       { weight: 1, arbitrary: fc.constant({ kind: "clear" as const }) },
-      { weight: 1, arbitrary: fc.constant({ kind: "settle" as const }) },
+      { weight: 4, arbitrary: fc.constant({ kind: "settle" as const }) },
     );
     await fc.assert(
-      fc.asyncProperty(fc.array(started, { maxLength: 250 }), async (ops) => {
+      fc.asyncProperty(fc.array(started, { maxLength: 300, size: "max" }), async (ops) => {
         const mem = createMemoryFileSystem();
         // Answers come a turn later, so many writes are in flight together.
         const table = await makeStore(answeringLater(mem)).openTable("t");
@@ -192,7 +194,8 @@ describe("KvTable against a Map model", () => {
         mem.restart({ dropUnflushed: true });
         expect(snapshot(await makeStore(mem).openTable("t"))).toEqual(model.sorted());
       }),
-      { numRuns: 100 },
+      // A failure of a long run shrinks slowly: report the smallest case found within the limit.
+      { numRuns: 100, interruptAfterTimeLimit: 20_000 },
     );
-  });
+  }, 60_000);
 });

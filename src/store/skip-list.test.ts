@@ -8,7 +8,7 @@ describe("SkipList", () => {
   it("agrees with a sorted array on every lookup, position and order", () => {
     fc.assert(
       fc.property(
-        fc.array(fc.tuple(fc.boolean(), fc.integer({ min: 0, max: 60 })), { maxLength: 300 }),
+        fc.array(fc.tuple(fc.boolean(), fc.integer({ min: 0, max: 60 })), { maxLength: 300, size: "max" }),
         fc.integer(),
         (ops, seed) => {
           let s = seed;
