@@ -150,6 +150,18 @@ describe("compaction", () => {
     ]);
   });
 
+  it("compacts to an empty file once more than 60 frames are obsolete and no entry is left", async () => {
+    const { fs, table } = await fresh();
+    for (let i = 0; i < 61; i++) await table.put(i, i);
+    for (let i = 0; i < 60; i++) await table.delete(i);
+    expect(table.obsoleteFrames).toBe(60);
+    await table.delete(60);
+    expect(table.obsoleteFrames).toBe(0);
+    expect(fs.readFile(DATA)).toEqual(new Uint8Array(0));
+    expect(await table.add("next")).toBe(61);
+    expect(snapshot((await reopen(fs)).table)).toEqual([[61, "next"]]);
+  });
+
   it("waits for the ratio: 61 obsolete frames over 500 live entries is not enough", async () => {
     const { table } = await fresh();
     for (let i = 0; i < 500; i++) await table.put(i, i);
