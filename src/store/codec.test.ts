@@ -147,12 +147,15 @@ describe("frames", () => {
     ["a fractional key", 1.5],
     ["a key above 2^32 − 1", 2 ** 32],
     ["a text key of 256 UTF-8 bytes", "é".repeat(128)],
+    // UTF-8 cannot hold it: written as U+FFFD, it would come back as another key.
+    ["a text key with a lone surrogate", "a\ud800"],
+    ["a text key with a lone low surrogate", "\udc00b"],
   ])("refuses %s", (_, key) => {
     expect(() => encodeFrame(key as number, 1)).toThrow(RangeError);
   });
 
-  it("accepts the largest keys of both kinds", () => {
-    for (const key of [0xffffffff, "x".repeat(255)]) {
+  it("accepts the largest keys of both kinds, and texts with surrogate pairs", () => {
+    for (const key of [0xffffffff, "x".repeat(255), "a😀", "😀".repeat(63)]) {
       const frame = encodeFrame(key, null);
       expect(decodeFrame(frame, 0, frame.length).key).toBe(key);
     }

@@ -20,6 +20,7 @@ export const T = {
 const MAX_DEPTH = 512;
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 /** Throws a RangeError for a key outside the two key kinds; returns the key's UTF-8 when text. */
 export function checkKey(key: KvKey): Uint8Array | null {
@@ -32,6 +33,8 @@ export function checkKey(key: KvKey): Uint8Array | null {
   if (typeof key !== "string") throw new TypeError(`a key is a number or a text, not ${typeof key}`);
   const bytes = utf8.encode(key);
   if (bytes.length > 255) throw new RangeError(`text key of ${bytes.length} UTF-8 bytes; at most 255`);
+  // A lone surrogate is encoded as U+FFFD: the key read back would differ from the one in memory.
+  if (loneSurrogate.test(key)) throw new RangeError("a text key must not hold a lone surrogate");
   return bytes;
 }
 
