@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryFileSystem } from "../platform/fs/memory";
 import type { FileSystem } from "../platform/fs/port";
-import { TableLockedError } from "../store";
+import { type KvStore, TableLockedError } from "../store";
 import { appTableNames, listenForHandover, openAppStore, requestHandover } from "./store-startup";
 
 const noWait = { sleep: async () => {} };
@@ -71,6 +71,16 @@ describe("hand-over between tabs", () => {
     await vi.advanceTimersByTimeAsync(1);
     await asked;
     expect(settled).toBe(true);
+  });
+
+  it("answers and reports the release even when closing the store fails", async () => {
+    const failing = { close: () => Promise.reject(new Error("disk gone")) } as unknown as KvStore;
+    const released = vi.fn();
+    listenForHandover(failing, released);
+    // No fake time passes, so only the holder's answer can settle the request.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await requestHandover(3000);
+    expect(released).toHaveBeenCalledOnce();
   });
 
   it("stops listening when unsubscribed", async () => {

@@ -86,11 +86,13 @@ export function listenForHandover(store: KvStore, onReleased: () => void): () =>
     released = true;
     try {
       await store.close();
-    } finally {
-      channel.postMessage({ type: "released", id: message.id } satisfies HandoverMessage);
-      channel.close();
-      onReleased();
+    } catch {
+      // A file that fails to close still has its lock released; should a lock stay, the asking
+      // tab finds the table locked again and says so. Either way this tab has let go.
     }
+    channel.postMessage({ type: "released", id: message.id } satisfies HandoverMessage);
+    channel.close();
+    onReleased();
   };
   return () => channel.close();
 }
