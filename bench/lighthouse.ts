@@ -14,7 +14,9 @@ import { startServer } from "../server/app";
 const root = resolve(import.meta.dirname, "..");
 const lighthouse = "lighthouse@12.2.3";
 const categories = ["performance", "accessibility", "best-practices"] as const;
-const rounds = Number(process.env.BENCH_ROUNDS ?? 1);
+/** Scores move by several points from run to run on a busy machine: three runs, the median shown. */
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 interface AuditItem {
   node?: { snippet?: string; selector?: string; explanation?: string };
@@ -133,10 +135,11 @@ async function main(): Promise<void> {
         }
       }
       if (last === null) return;
-      if (rounds > 1) {
-        for (const category of categories) console.log(`${category}: ${(scores[category] ?? []).join(", ")}`);
-        console.log("last run:");
+      for (const category of categories) {
+        const all = scores[category] ?? [];
+        console.log(`${category.padEnd(15)} median ${median(all)} of ${all.join(", ")} (goal ≥ 95)`);
       }
+      console.log("\nthe last run:");
       printReport(last);
     } finally {
       await server.close();
