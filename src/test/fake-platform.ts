@@ -2,7 +2,9 @@
  * Fakes of every platform port and `makeTestContext()`, a full `AppContext` over an in-memory
  * store. HTTP is real (Node's fetch), so tests can talk to the demo server on loopback.
  */
+
 import type { AppContext } from "../app/context";
+import { appTableNames } from "../app/store-startup";
 import { type AppSettings, buildSettings } from "../config/settings";
 import { createMemoryFileSystem } from "../platform/fs";
 import { createFetchHttpClient } from "../platform/http";
@@ -23,23 +25,7 @@ import {
 } from "./fake-ports";
 
 /** The fifteen tables the app opens at start-up, in start-up order. */
-export const allTestTables = [
-  "latest_content_list",
-  "gaming_content_list",
-  "mobile_content_list",
-  "tech_content_list",
-  "apps_content_list",
-  "space_content_list",
-  "innovation_content_list",
-  "allcat_content_list",
-  "popular_category_cache",
-  "grow_category_cache",
-  "more_category_cache",
-  "bookmarked_list",
-  "homeapi_list",
-  "recent_search",
-  "notifications",
-] as const;
+export const allTestTables = appTableNames;
 
 /** A base URL where nothing listens: requests are refused unless a test points elsewhere. */
 export const refusedBaseUrl = "http://127.0.0.1:9";
