@@ -3,36 +3,8 @@
  * a section whose cache could not be filled, the shared bookmark heart, a card's tap, and the
  * dark and right-to-left looks.
  */
-import type { Locator, Page } from "@playwright/test";
+import { cardsIn, heartIds, layouts, openHome, pullDown, slot } from "./feed-page";
 import { expect, test } from "./fixtures";
-
-const slot = (page: Page, index: number) => page.locator(`[data-top-tab="${index}"]`);
-const cardsIn = (root: Locator) => root.locator("[data-card]");
-const layouts = (root: Locator) =>
-  cardsIn(root).evaluateAll((cards) => cards.map((c) => c.getAttribute("data-card")));
-const heartIds = (root: Locator) =>
-  root
-    .locator("[data-article-id]")
-    .evaluateAll((hearts) => hearts.map((h) => Number(h.getAttribute("data-article-id"))));
-
-async function openHome(page: Page) {
-  await page.goto("/");
-  await expect(page.getByTestId("home-tab")).toBeVisible({ timeout: 20_000 });
-}
-
-/** A finger pulling down from (x, y) by `distance`, through real touch events. */
-async function pullDown(page: Page, x: number, y: number, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
-    });
-  await touch("touchStart", 0);
-  for (let step = 1; step <= 10; step++) await touch("touchMove", (distance * step) / 10);
-  await touch("touchEnd", distance);
-  await cdp.detach();
-}
 
 test("scrolling to the end of Tech loads its page 2: 20 cards", async ({ page, server }) => {
   await openHome(page);

@@ -2,42 +2,14 @@
  * The explore tab against the demo server: its four feeds in their card layouts and line limits,
  * the self-turning carousel, its pull-to-refresh, and the explore list's absence offline.
  */
-import type { Locator, Page } from "@playwright/test";
 import { homeFeedUrl } from "../src/services/routes";
+import { cardsIn, heartIds, layouts, openHome, pullDown, slot } from "./feed-page";
 import { expect, test } from "./fixtures";
-
-const slot = (page: Page, index: number) => page.locator(`[data-top-tab="${index}"]`);
-const cardsIn = (root: Locator) => root.locator("[data-card]");
-const layouts = (root: Locator) =>
-  cardsIn(root).evaluateAll((cards) => cards.map((c) => c.getAttribute("data-card")));
-const heartIds = (root: Locator) =>
-  root
-    .locator("[data-article-id]")
-    .evaluateAll((hearts) => hearts.map((h) => Number(h.getAttribute("data-article-id"))));
-
-async function openHome(page: Page) {
-  await page.goto("/");
-  await expect(page.getByTestId("home-tab")).toBeVisible({ timeout: 20_000 });
-}
 
 async function homeFeedIds(serverUrl: string): Promise<number[]> {
   const answer = await fetch(homeFeedUrl(serverUrl));
   const posts = (await answer.json()) as { id: number }[];
   return posts.map((p) => p.id);
-}
-
-/** A finger pulling down from (x, y) by `distance`, through real touch events. */
-async function pullDown(page: Page, x: number, y: number, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
-    });
-  await touch("touchStart", 0);
-  for (let step = 1; step <= 10; step++) await touch("touchMove", (distance * step) / 10);
-  await touch("touchEnd", distance);
-  await cdp.detach();
 }
 
 test("the explore tab shows 5 featured, 4 top and 13 recent articles in their card layouts", async ({

@@ -1,0 +1,31 @@
+/** Locators and gestures shared by the feed tests. */
+import type { Locator, Page } from "@playwright/test";
+import { expect } from "./fixtures";
+
+export const slot = (page: Page, index: number) => page.locator(`[data-top-tab="${index}"]`);
+export const cardsIn = (root: Locator) => root.locator("[data-card]");
+export const layouts = (root: Locator) =>
+  cardsIn(root).evaluateAll((cards) => cards.map((c) => c.getAttribute("data-card")));
+export const heartIds = (root: Locator) =>
+  root
+    .locator("[data-article-id]")
+    .evaluateAll((hearts) => hearts.map((h) => Number(h.getAttribute("data-article-id"))));
+
+export async function openHome(page: Page) {
+  await page.goto("/");
+  await expect(page.getByTestId("home-tab")).toBeVisible({ timeout: 20_000 });
+}
+
+/** A finger pulling down from (x, y) by `distance`, through real touch events. */
+export async function pullDown(page: Page, x: number, y: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
+    });
+  await touch("touchStart", 0);
+  for (let step = 1; step <= 10; step++) await touch("touchMove", (distance * step) / 10);
+  await touch("touchEnd", distance);
+  await cdp.detach();
+}
