@@ -1,6 +1,7 @@
 /** Answers one request: REST routes, generated media, then the app's files. */
 import { createReadStream } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { acceptsGzip, gzipBody, gzipStatic, isCompressible } from "./compression";
 import { ContentRoutes } from "./content-routes";
 import type { FaultControls, FaultPlan } from "./faults";
 import { encodeJson } from "./json-body";
@@ -42,8 +43,18 @@ function send(
   headers: Record<string, string>,
   body: Buffer | string,
 ): void {
-  const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
-  res.writeHead(status, { ...COMMON_HEADERS, ...headers, "Content-Length": String(bytes.length) });
+  const plain = typeof body === "string" ? Buffer.from(body, "utf8") : body;
+  const gzipped = gzipBody(req, headers["Content-Type"] ?? "", plain);
+  const bytes = gzipped ?? plain;
+  const encoding: Record<string, string> = gzipped
+    ? { "Content-Encoding": "gzip", Vary: "Accept-Encoding" }
+    : {};
+  res.writeHead(status, {
+    ...COMMON_HEADERS,
+    ...headers,
+    ...encoding,
+    "Content-Length": String(bytes.length),
+  });
   res.end(req.method === "HEAD" ? undefined : bytes);
 }
 
@@ -134,6 +145,22 @@ async function answerStatic(
   if (plan.status === undefined && req.headers["if-none-match"] === etag) {
     res.writeHead(304, headers);
     res.end();
+    return;
+  }
+  if (acceptsGzip(req) && isCompressible(found.contentType, found.size)) {
+    let gzipped: Buffer;
+    try {
+      gzipped = await gzipStatic(found.file, etag);
+    } catch {
+      return sendText(req, res, 500, "Could not read the file");
+    }
+    res.writeHead(plan.status ?? 200, {
+      ...headers,
+      "Content-Encoding": "gzip",
+      Vary: "Accept-Encoding",
+      "Content-Length": String(gzipped.length),
+    });
+    res.end(req.method === "HEAD" ? undefined : gzipped);
     return;
   }
   res.writeHead(plan.status ?? 200, { ...headers, "Content-Length": String(found.size) });

@@ -54,8 +54,10 @@ export function HomeTab() {
     () =>
       controller.addListener(() => {
         const pixels = controller.position?.pixels ?? 0;
-        setOffset((before) => nextHeaderOffset(before, previous.current, pixels));
+        // React may run the updater later, after the next scroll event: take the last position now.
+        const last = previous.current;
         previous.current = pixels;
+        setOffset((before) => nextHeaderOffset(before, last, pixels));
         setScrolled(pixels > 0);
       }),
     [controller],
