@@ -67,6 +67,9 @@ export function HomeTabHeader({
           component="img"
           src={brandLogo(vx.dark)}
           alt="Vexmorald"
+          // The logo's own proportions (345 × 44), so its space is kept before the file arrives.
+          width={173}
+          height={22}
           sx={{ height: 22, width: "auto", display: "block", marginInlineStart: 0 }}
         />
         <Box sx={{ flex: 1 }} />
