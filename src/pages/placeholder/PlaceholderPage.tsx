@@ -49,7 +49,14 @@ export function PlaceholderPage({ icon, title }: { icon: ReactNode; title: strin
           </IconButton>
           <Typography
             component="h1"
-            sx={(t) => ({ ...t.vx.appBar.titleStyle, letterSpacing: "-0.7px", ml: 1 })}
+            noWrap
+            // A long article title keeps to one line; the page itself shows it in full.
+            sx={(t) => ({
+              ...t.vx.appBar.titleStyle,
+              letterSpacing: "-0.7px",
+              marginInlineStart: 1,
+              minWidth: 0,
+            })}
           >
             {title}
           </Typography>
