@@ -79,10 +79,6 @@ const pwa = VitePWA({
       "assets/**/*.{json,svg,png,webp}",
       "icons/*.svg",
     ],
-    // The Latin subsets cover the app's texts; the other font files come from the runtime cache.
-    globIgnores: [
-      "static/**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,hebrew,math,symbols}-*.woff2",
-    ],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     navigateFallback: "/index.html",
     navigateFallbackDenylist: [/^\/wp-json\//, /^\/media\//],
