@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
 import type { Bloc } from "../blocs/bloc";
-import type { AppContext } from "./context";
+import type { AppContext } from "../context/app-context";
 import type { AppScope, BlocType } from "./scope";
 
 const ScopeContext = createContext<AppScope | null>(null);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ThemeBloc } from "../blocs";
 import { Bloc } from "../blocs/bloc";
+import type { AppContext } from "../context/app-context";
 import { makeTestContext } from "../test";
-import type { AppContext } from "./context";
 import { AppScope, appScopeEntries, UnknownBlocTypeError } from "./scope";
 
 const constructed: string[] = [];

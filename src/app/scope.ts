@@ -24,7 +24,7 @@ import {
   TopNewsBloc,
   UserBloc,
 } from "../blocs";
-import type { AppContext } from "./context";
+import type { AppContext } from "../context/app-context";
 
 /** A bloc class as the scope knows it: constructed from the app context. */
 export type BlocType<T extends Bloc = Bloc> = new (ctx: AppContext) => T;

@@ -4,9 +4,10 @@
  * bar style, then the UI. A failure ends start-up with a calm screen and a way to try again;
  * tables held by another tab get a screen of their own that can ask that tab to let go.
  */
+
+import type { AppContext } from "../context/app-context";
 import type { DebugLog, Preferences, SystemUi, Toast } from "../platform/ports";
 import { type KvStore, TableLockedError } from "../store";
-import type { AppContext } from "./context";
 import { AppScope } from "./scope";
 
 /** What start-up shows: the app, or why it could not start. */

@@ -1,4 +1,4 @@
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context/app-context";
 import { SectionFeedBloc } from "./section-bloc";
 
 /** The "More" section: every category but the editorial ones and the six sections. */

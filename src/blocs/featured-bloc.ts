@@ -1,4 +1,4 @@
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context/app-context";
 import { HomeSliceBloc } from "./home-slice-bloc";
 
 /** The featured carousel: the first five posts of the home feed, and the page dot shown. */

@@ -2,7 +2,7 @@
  * What the feed blocs need from the services and records: the requests they send, one GET with
  * its body decoded by charset, and the conversions of stored or received texts into records.
  */
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context/app-context";
 import { Article, Category, RecordFormatError } from "../models";
 import { AppService } from "../services/app-service";
 import { decodeBody } from "../services/body-decoding";

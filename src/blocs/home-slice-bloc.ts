@@ -2,7 +2,7 @@
  * The featured, top-news and latest-news feeds each show a fixed slice of the home feed, which the
  * splash page stores under "home-data". They never ask the server themselves.
  */
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context/app-context";
 import type { Article } from "../models";
 import type { KvTable } from "../store";
 import { Bloc } from "./bloc";

@@ -1,4 +1,4 @@
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context/app-context";
 import { ResettingSliceBloc } from "./home-slice-bloc";
 
 /** Recent contents: posts 9 to 21 of the home feed. */

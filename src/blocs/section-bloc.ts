@@ -2,7 +2,7 @@
  * The seven home sections share one implementation: cache-first for the first page (read from
  * the section's table, never from the server) and network-only for every later page.
  */
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context/app-context";
 import type { Article } from "../models";
 import type { KvTable } from "../store";
 import { Bloc } from "./bloc";

@@ -1,4 +1,4 @@
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context/app-context";
 import { CategorySectionBloc } from "./section-bloc";
 
 /** The "Space" section of the home tab. */

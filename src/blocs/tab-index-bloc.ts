@@ -1,4 +1,4 @@
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context/app-context";
 import { Bloc } from "./bloc";
 
 /** Which top tab of the home tab is selected; the paging listener routes each page load by it. */

@@ -1,4 +1,4 @@
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context/app-context";
 import { ResettingSliceBloc } from "./home-slice-bloc";
 
 /** Top news: posts 5 to 8 of the home feed. */

@@ -1,4 +1,4 @@
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context/app-context";
 import type { DebugLog, Preferences } from "../platform/ports";
 import { Bloc } from "./bloc";
 

@@ -1,4 +1,4 @@
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context/app-context";
 import { decodeBody } from "../services/body-decoding";
 
 export type CacheContext = Pick<AppContext, "store" | "http" | "log" | "settings">;

@@ -5,11 +5,11 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
-import type { AppContext } from "../app/context";
 import { type Navigator, NavigatorHost, useNavigator } from "../app/navigator";
 import { AppScope } from "../app/scope";
 import { AppScopeProvider } from "../app/scope-hooks";
 import { buildTheme } from "../app/theme";
+import type { AppContext } from "../context/app-context";
 import { makeTestContext } from "../test";
 
 export interface Rendered {

@@ -2,8 +2,9 @@
  * The browser adapters of every platform port, bound once at start-up. This and the other files
  * of this folder are the only code that touches browser globals for these concerns.
  */
-import type { AppContext } from "../app/context";
+
 import type { AppSettings } from "../config/settings";
+import type { AppContext } from "../context/app-context";
 import { createWebAppInfo, platformOfUserAgent } from "./app-info";
 import { createConsoleDebugLog } from "./debug-log";
 import { createWebHostLookup } from "./host-lookup";

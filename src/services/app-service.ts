@@ -1,4 +1,4 @@
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context/app-context";
 import { SocketError } from "../platform/ports";
 import { getNormalText } from "./normal-text";
 

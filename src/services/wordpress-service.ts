@@ -1,4 +1,4 @@
-import type { AppContext } from "../app/context";
+import type { AppContext } from "../context/app-context";
 import { Article } from "../models";
 import { getText } from "./http-get";
 import { relatedPostsUrl, searchUrl } from "./routes";

@@ -3,9 +3,9 @@
  * store. HTTP is real (Node's fetch), so tests can talk to the demo server on loopback.
  */
 
-import type { AppContext } from "../app/context";
 import { appTableNames } from "../app/store-startup";
 import { type AppSettings, buildSettings } from "../config/settings";
+import type { AppContext } from "../context/app-context";
 import { createMemoryFileSystem } from "../platform/fs";
 import { createFetchHttpClient } from "../platform/http";
 import type { PlatformName } from "../platform/ports";
