@@ -1,9 +1,9 @@
-import type { AppContext } from "../context/app-context";
+import type { FeedBlocContext } from "./feed-io";
 import { SectionFeedBloc } from "./section-bloc";
 
 /** The "More" section: every category but the editorial ones and the six sections. */
 export class AllCatArticlesBloc extends SectionFeedBloc {
-  constructor(ctx: AppContext) {
+  constructor(ctx: FeedBlocContext) {
     super(ctx, { table: "allcat_content_list", key: "all-cat-data" });
   }
 

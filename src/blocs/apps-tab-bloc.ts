@@ -1,9 +1,9 @@
-import type { AppContext } from "../context/app-context";
+import type { FeedBlocContext } from "./feed-io";
 import { CategorySectionBloc } from "./section-bloc";
 
 /** The "Apps" section of the home tab. */
 export class AppsTabBloc extends CategorySectionBloc {
-  constructor(ctx: AppContext) {
+  constructor(ctx: FeedBlocContext) {
     super(ctx, { table: "apps_content_list", key: "apps-data" });
   }
 }

@@ -1,7 +1,7 @@
-import type { AppContext } from "../context/app-context";
 import type { Category } from "../models";
 import type { KvTable } from "../store";
 import { Bloc } from "./bloc";
+import type { FeedBlocContext } from "./feed-io";
 import { type FeedIo, feedIo } from "./feed-io";
 
 /**
@@ -18,7 +18,7 @@ export class CategoryBloc extends Bloc {
   #growCategories: readonly Category[] = [];
   #moreCategories: readonly Category[] = [];
 
-  constructor(ctx: AppContext) {
+  constructor(ctx: FeedBlocContext) {
     super();
     this.#popularCache = ctx.store.table("popular_category_cache");
     this.#growCache = ctx.store.table("grow_category_cache");

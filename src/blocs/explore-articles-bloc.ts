@@ -1,7 +1,7 @@
-import type { AppContext } from "../context/app-context";
 import type { Article } from "../models";
 import type { DebugLog } from "../platform/ports";
 import { Bloc } from "./bloc";
+import type { FeedContext } from "./feed-io";
 import { type FeedIo, feedIo } from "./feed-io";
 import { reportFetchError } from "./fetch-errors";
 
@@ -17,7 +17,7 @@ export class ExploreArticlesBloc extends Bloc {
   #page = 4;
   #perPage = 10;
 
-  constructor(ctx: AppContext) {
+  constructor(ctx: FeedContext) {
     super();
     this.#io = feedIo(ctx);
     this.#log = ctx.log;

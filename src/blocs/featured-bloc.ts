@@ -1,11 +1,11 @@
-import type { AppContext } from "../context/app-context";
+import type { FeedBlocContext } from "./feed-io";
 import { HomeSliceBloc } from "./home-slice-bloc";
 
 /** The featured carousel: the first five posts of the home feed, and the page dot shown. */
 export class FeaturedBloc extends HomeSliceBloc {
   #dotIndex = 0;
 
-  constructor(ctx: AppContext) {
+  constructor(ctx: FeedBlocContext) {
     super(ctx, { start: 0, end: 5 });
   }
 

@@ -4,7 +4,7 @@
  */
 import type { AppContext } from "../context/app-context";
 import { Article, Category, RecordFormatError } from "../models";
-import { AppService } from "../services/app-service";
+import { checkInternet } from "../services/app-service";
 import { decodeBody } from "../services/body-decoding";
 import { getBytes } from "../services/http-get";
 import {
@@ -72,7 +72,16 @@ function storedList(stored: unknown): unknown[] {
   return list;
 }
 
-export function feedIo(ctx: AppContext): FeedIo {
+/** What a feed's requests and records need: the network, the connectivity test and the record texts. */
+export type FeedContext = Pick<
+  AppContext,
+  "http" | "settings" | "clock" | "deviceLocale" | "hostLookup" | "log"
+>;
+
+/** A feed bloc that also keeps its first page in a table. */
+export type FeedBlocContext = FeedContext & Pick<AppContext, "store">;
+
+export function feedIo(ctx: FeedContext): FeedIo {
   const base = ctx.settings.contentBaseUrl;
   const toArticles = (posts: readonly unknown[]) => posts.map((post) => Article.fromJson(post, ctx));
   const toCategories = (list: readonly unknown[]) => list.map((item) => Category.fromJson(item));
@@ -98,7 +107,7 @@ export function feedIo(ctx: AppContext): FeedIo {
       const response = await getBytes(ctx.http, url);
       return { status: response.status, text: () => decodeBody(response) };
     },
-    checkInternet: () => new AppService(ctx).checkInternet(),
+    checkInternet: () => checkInternet(ctx),
     parsePosts: storedList,
     parseArticles(text) {
       const list = parseJson(text);

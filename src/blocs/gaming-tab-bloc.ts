@@ -1,9 +1,9 @@
-import type { AppContext } from "../context/app-context";
+import type { FeedBlocContext } from "./feed-io";
 import { CategorySectionBloc } from "./section-bloc";
 
 /** The "Gaming" section of the home tab. */
 export class GamingTabBloc extends CategorySectionBloc {
-  constructor(ctx: AppContext) {
+  constructor(ctx: FeedBlocContext) {
     super(ctx, { table: "gaming_content_list", key: "gaming-data" });
   }
 }

@@ -2,11 +2,10 @@
  * The featured, top-news and latest-news feeds each show a fixed slice of the home feed, which the
  * splash page stores under "home-data". They never ask the server themselves.
  */
-import type { AppContext } from "../context/app-context";
 import type { Article } from "../models";
 import type { KvTable } from "../store";
 import { Bloc } from "./bloc";
-import { type FeedIo, feedIo } from "./feed-io";
+import { type FeedBlocContext, type FeedIo, feedIo } from "./feed-io";
 
 export const homeFeedTable = "latest_content_list";
 export const homeFeedKey = "home-data";
@@ -24,7 +23,7 @@ export abstract class HomeSliceBloc extends Bloc {
   #articles: readonly Article[] = [];
   #hasData = true;
 
-  protected constructor(ctx: AppContext, slice: HomeSlice) {
+  protected constructor(ctx: FeedBlocContext, slice: HomeSlice) {
     super();
     this.#table = ctx.store.table(homeFeedTable);
     this.#slice = slice;

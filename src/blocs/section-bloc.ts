@@ -2,11 +2,10 @@
  * The seven home sections share one implementation: cache-first for the first page (read from
  * the section's table, never from the server) and network-only for every later page.
  */
-import type { AppContext } from "../context/app-context";
 import type { Article } from "../models";
 import type { KvTable } from "../store";
 import { Bloc } from "./bloc";
-import { type FeedIo, feedIo } from "./feed-io";
+import { type FeedBlocContext, type FeedIo, feedIo } from "./feed-io";
 
 /** Where a section keeps its first page: the table and the one key inside it. */
 export interface SectionCache {
@@ -27,7 +26,7 @@ export abstract class SectionFeedBloc extends Bloc {
   #page = 1;
   #perPage = 10;
 
-  protected constructor(ctx: AppContext, cache: SectionCache) {
+  protected constructor(ctx: FeedBlocContext, cache: SectionCache) {
     super();
     this.#table = ctx.store.table(cache.table);
     this.#cacheKey = cache.key;

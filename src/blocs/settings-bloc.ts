@@ -9,7 +9,7 @@ export class SettingsBloc extends Bloc {
   readonly #appInfo: AppInfo;
   readonly #log: DebugLog;
 
-  constructor(ctx: AppContext) {
+  constructor(ctx: Pick<AppContext, "appInfo" | "log">) {
     super();
     this.#appInfo = ctx.appInfo;
     this.#log = ctx.log;

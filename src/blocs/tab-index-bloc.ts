@@ -1,14 +1,8 @@
-import type { AppContext } from "../context/app-context";
 import { Bloc } from "./bloc";
 
 /** Which top tab of the home tab is selected; the paging listener routes each page load by it. */
 export class TabIndexBloc extends Bloc {
   #tabIndex = 0;
-
-  // The scope constructs every bloc with the context; this one needs nothing from it.
-  constructor(_ctx?: AppContext) {
-    super();
-  }
 
   get tabIndex(): number {
     return this.#tabIndex;

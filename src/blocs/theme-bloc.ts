@@ -15,7 +15,7 @@ export class ThemeBloc extends Bloc {
   /** Settles when the stored flag has been read (or the read failed); for start-up and tests. */
   readonly loaded: Promise<void>;
 
-  constructor(ctx: AppContext) {
+  constructor(ctx: Pick<AppContext, "prefs" | "log">) {
     super();
     this.#platformPrefs = ctx.prefs;
     this.#log = ctx.log;

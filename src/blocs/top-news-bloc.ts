@@ -1,9 +1,9 @@
-import type { AppContext } from "../context/app-context";
+import type { FeedBlocContext } from "./feed-io";
 import { ResettingSliceBloc } from "./home-slice-bloc";
 
 /** Top news: posts 5 to 8 of the home feed. */
 export class TopNewsBloc extends ResettingSliceBloc {
-  constructor(ctx: AppContext) {
+  constructor(ctx: FeedBlocContext) {
     super(ctx, { start: 5, end: 9 });
   }
 }

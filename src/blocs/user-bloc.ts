@@ -11,7 +11,7 @@ export class UserBloc extends Bloc {
   readonly #prefs: Preferences;
   readonly #log: DebugLog;
 
-  constructor(ctx: AppContext) {
+  constructor(ctx: Pick<AppContext, "prefs" | "log">) {
     super();
     this.#prefs = ctx.prefs;
     this.#log = ctx.log;

@@ -1,4 +1,3 @@
-import type { AppContext } from "../context/app-context";
 import { CategoryCache } from "./category-cache";
 import {
   AllCatContentCache,
@@ -9,13 +8,14 @@ import {
   SpaceContentCache,
   TechContentCache,
 } from "./section-content-caches";
+import type { CacheContext } from "./single-key-cache";
 
 /**
  * Starts the eight refreshers in their fixed order without waiting for any. A refresher that
  * fails (no connection after all) ends quietly: its table stays empty until a later refresh.
  * The returned promises settle when each is done; callers normally ignore them.
  */
-export function startAllRefreshers(ctx: AppContext): Promise<void>[] {
+export function startAllRefreshers(ctx: CacheContext): Promise<void>[] {
   const refreshers = [
     new GamingContentCache(ctx),
     new MobileContentCache(ctx),

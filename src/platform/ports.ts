@@ -84,3 +84,20 @@ export interface WakeLock {
 export interface Clock {
   now(): Date;
 }
+
+/** Every port of the platform, bound once at start-up; the app context adds the store and settings. */
+export interface PlatformPorts {
+  readonly http: HttpClient;
+  readonly prefs: Preferences;
+  readonly hostLookup: HostLookup;
+  readonly launcher: Launcher;
+  readonly share: Share;
+  readonly appInfo: AppInfo;
+  readonly system: SystemUi;
+  readonly toast: Toast;
+  readonly log: DebugLog;
+  readonly wakeLock: WakeLock;
+  readonly clock: Clock;
+  /** The device's language (e.g. "es-ES"), which picks the relative-age vocabulary; not the app's locale. */
+  readonly deviceLocale: string;
+}

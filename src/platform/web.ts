@@ -4,21 +4,20 @@
  */
 
 import type { AppSettings } from "../config/settings";
-import type { AppContext } from "../context/app-context";
 import { createWebAppInfo, platformOfUserAgent } from "./app-info";
 import { createConsoleDebugLog } from "./debug-log";
 import { createWebHostLookup } from "./host-lookup";
 import { createFetchHttpClient } from "./http";
 import { createWebLauncher } from "./launcher";
-import type { Clock } from "./ports";
+import type { Clock, PlatformPorts } from "./ports";
 import { createStoragePreferences } from "./preferences";
 import { createWebShare } from "./share";
 import { createWebSystemUi } from "./system-ui";
 import { createDomToast } from "./toast";
 import { createWebWakeLock } from "./wake-lock";
 
-/** Everything of the `AppContext` but the store, which start-up opens afterwards. */
-export type WebPlatform = Omit<AppContext, "store">;
+/** The ports and the settings: everything of the app context but the store, which start-up opens afterwards. */
+export type WebPlatform = PlatformPorts & { readonly settings: AppSettings };
 
 const systemClock: Clock = { now: () => new Date() };
 

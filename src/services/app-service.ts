@@ -16,25 +16,35 @@ function elementMatcher(tag: string): (node: BodyNode) => boolean {
 
 const recentSearchTable = "recent_search";
 
+/** What the connectivity test uses. */
+export type ConnectivityContext = Pick<AppContext, "hostLookup" | "settings" | "log">;
+
+/**
+ * The connectivity test: true when the site's name resolves to an address, false on a socket
+ * error (offline), undefined for an empty answer. Other errors reach the caller.
+ */
+export async function checkInternet(ctx: ConnectivityContext): Promise<boolean | undefined> {
+  try {
+    const addresses = await ctx.hostLookup.lookup(ctx.settings.siteDomain);
+    if (addresses.length === 0 || !addresses[0].rawAddress) return undefined;
+    ctx.log.log("connected");
+    return true;
+  } catch (error) {
+    if (!(error instanceof SocketError)) throw error;
+    ctx.log.log("not connected");
+    return false;
+  }
+}
+
+export type AppServiceContext = ConnectivityContext &
+  Pick<AppContext, "launcher" | "toast" | "appInfo" | "store">;
+
 /** Operations many screens share that talk to the platform; holds nothing between calls. */
 export class AppService {
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppServiceContext) {}
 
-  /**
-   * The connectivity test: true when the site's name resolves to an address, false on a socket
-   * error (offline), undefined for an empty answer. Other errors reach the caller.
-   */
-  async checkInternet(): Promise<boolean | undefined> {
-    try {
-      const addresses = await this.ctx.hostLookup.lookup(this.ctx.settings.siteDomain);
-      if (addresses.length === 0 || !addresses[0].rawAddress) return undefined;
-      this.ctx.log.log("connected");
-      return true;
-    } catch (error) {
-      if (!(error instanceof SocketError)) throw error;
-      this.ctx.log.log("not connected");
-      return false;
-    }
+  checkInternet(): Promise<boolean | undefined> {
+    return checkInternet(this.ctx);
   }
 
   /** Opens `url` with its default handler (a browser tab, the mail composer), without waiting for it. */
