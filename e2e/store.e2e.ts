@@ -1,5 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { KvValue } from "../src/store";
+import { crc32 } from "../src/store/crc32";
+import { encodeFrame } from "../src/store/frame";
 import type { StoreHarness } from "./harness/store-harness";
 import { startHarnessServer } from "./harness/store-vite";
 
@@ -37,6 +39,13 @@ const h = (page: Page) => ({
   close: () => page.evaluate(() => (window as unknown as Harness).storeHarness.close()),
   log: () => page.evaluate(() => [...(window as unknown as Harness).storeHarness.logLines]),
   size: (path: string) => page.evaluate((p) => (window as unknown as Harness).storeHarness.size(p), path),
+  list: (dir: string) => page.evaluate((d) => (window as unknown as Harness).storeHarness.list(d), dir),
+  read: (path: string) => page.evaluate((p) => (window as unknown as Harness).storeHarness.read(p), path),
+  write: (path: string, bytes: number[]) =>
+    page.evaluate(([p, b]) => (window as unknown as Harness).storeHarness.write(p, b), [
+      path,
+      bytes,
+    ] as const),
   truncate: (path: string, size: number) =>
     page.evaluate(([p, s]) => (window as unknown as Harness).storeHarness.truncate(p, s), [
       path,
@@ -82,6 +91,43 @@ test.describe("the table store on OPFS", () => {
     expect((await h(page).log()).some((l) => l.startsWith("table recent_search: recovered"))).toBe(true);
     await h(page).close();
     expect(await h(page).size(path)).toBeLessThan(size - 3);
+  });
+
+  test("opens past a damaged frame: the cache empty, the bookmarks before it kept, both files set aside", async ({
+    page,
+  }) => {
+    await load(page);
+    expect(await h(page).open()).toBe("ok");
+    await h(page).put("bookmarked_list", 1, "first");
+    await h(page).put("bookmarked_list", 2, "second");
+    await h(page).put("gaming_content_list", "gaming-data", "[]");
+    await h(page).close();
+    // A frame with a right checksum but a value type (99) no reader knows, then one more bookmark.
+    const bad = encodeFrame(3, "x");
+    bad[9] = 99;
+    new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+    const bookmarks = await h(page).read("documents/bookmarked_list.kvf");
+    const damaged = [...bookmarks, ...bad, ...encodeFrame(4, "after")];
+    await h(page).write("documents/bookmarked_list.kvf", damaged);
+    const cache = [...bad];
+    await h(page).write("documents/gaming_content_list.kvf", cache);
+
+    expect(await h(page).open()).toBe("ok");
+    expect(await page.evaluate(() => (window as unknown as Harness).storeHarness.damagedUserTables)).toEqual([
+      "bookmarked_list",
+    ]);
+    expect(await h(page).entries("bookmarked_list")).toEqual([
+      [1, "first"],
+      [2, "second"],
+    ]);
+    expect(await h(page).entries("gaming_content_list")).toEqual([]);
+    const files = await h(page).list("documents");
+    expect(files).toContain("bookmarked_list.kvf.damaged-1");
+    expect(files).toContain("gaming_content_list.kvf.damaged-1");
+    expect(await h(page).read("documents/bookmarked_list.kvf.damaged-1")).toEqual(damaged);
+    expect(await h(page).read("documents/gaming_content_list.kvf.damaged-1")).toEqual(cache);
+    await h(page).close();
+    expect(await h(page).read("documents/bookmarked_list.kvf")).toEqual(bookmarks);
   });
 
   test("compacts in place of the data file and reads the result back", async ({ page }) => {

@@ -10,16 +10,23 @@ const fs = createOpfsFileSystem();
 const logLines: string[] = [];
 let store: KvStore | null = null;
 let released = false;
+let damagedUserTables: string[] = [];
 
 const harness = {
   logLines,
   get released() {
     return released;
   },
+  /** The user tables the last open found damaged. */
+  get damagedUserTables() {
+    return damagedUserTables;
+  },
   /** Opens the app's tables; resolves to "ok" or the error's name. */
   async open(): Promise<string> {
     try {
-      store = await openAppStore(fs, { log: { log: (line) => logLines.push(line) } });
+      const opened = await openAppStore(fs, { log: { log: (line) => logLines.push(line) } });
+      store = opened.store;
+      damagedUserTables = [...opened.damagedUserTables];
       listenForHandover(store, () => {
         released = true;
       });
@@ -56,6 +63,28 @@ const harness = {
     const size = await file.size();
     await file.close();
     return size;
+  },
+  /** Names of the files in an OPFS directory. */
+  async list(dir: string): Promise<string[]> {
+    let handle = await navigator.storage.getDirectory();
+    for (const part of dir.split("/")) handle = await handle.getDirectoryHandle(part);
+    const names: string[] = [];
+    for await (const name of (handle as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names.sort();
+  },
+  async read(path: string): Promise<number[]> {
+    const file = await fs.open(path);
+    const bytes = await file.read(0, await file.size());
+    await file.close();
+    return [...bytes];
+  },
+  async write(path: string, bytes: number[]): Promise<void> {
+    const file = await fs.open(path);
+    await file.truncate(0);
+    await file.write(0, Uint8Array.from(bytes));
+    await file.flush();
+    await file.close();
   },
   async truncate(path: string, size: number): Promise<void> {
     const file = await fs.open(path);

@@ -3,9 +3,15 @@ import { ThemeBloc } from "../blocs/theme-bloc";
 import type { KvStore } from "../store";
 import { TableLockedError } from "../store";
 import { makeTestContext } from "../test";
-import { type StartupDeps, type StartupView, startApp, startupStatusBar } from "./startup";
+import {
+  type StartupDeps,
+  type StartupView,
+  startApp,
+  startupStatusBar,
+  unreadableItemsMessage,
+} from "./startup";
 
-async function setup(failures: (Error | undefined)[] = []) {
+async function setup(failures: (Error | undefined)[] = [], damagedUserTables: string[] = []) {
   const { store, ...platform } = await makeTestContext();
   const steps: string[] = [];
   const views: StartupView[] = [];
@@ -21,7 +27,7 @@ async function setup(failures: (Error | undefined)[] = []) {
       steps.push("store");
       const failure = failures.shift();
       if (failure) throw failure;
-      return store as KvStore;
+      return { store: store as KvStore, damagedUserTables };
     },
     requestHandover: async () => {
       steps.push("handover");
@@ -52,6 +58,20 @@ describe("startApp", () => {
     expect(view.kind).toBe("app");
     if (view.kind === "app") expect(view.scope.created).toEqual([]);
   });
+
+  it.each([
+    [[], []],
+    [["bookmarked_list"], [unreadableItemsMessage]],
+    [["bookmarked_list", "recent_search"], [unreadableItemsMessage]],
+  ])(
+    "user tables opened without their damaged part (%j): one calm toast, the app starts",
+    async (damaged, toasts) => {
+      const { deps, views, platform } = await setup([], damaged);
+      await startApp(deps);
+      expect(platform.toast.messages).toEqual(toasts);
+      expect(views.map((v) => v.kind)).toEqual(["app"]);
+    },
+  );
 
   it("tables held by another tab: the locked screen; 'Use here' asks for them, then starts", async () => {
     const { deps, steps, views } = await setup([new TableLockedError("latest_content_list")]);

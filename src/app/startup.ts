@@ -9,6 +9,7 @@ import type { AppContext } from "../context/app-context";
 import type { DebugLog, Preferences, SystemUi, Toast } from "../platform/ports";
 import { type KvStore, TableLockedError } from "../store";
 import { AppScope } from "./scope";
+import type { AppStore } from "./store-startup";
 
 /** What start-up shows: the app, or why it could not start. */
 export type StartupView =
@@ -20,7 +21,7 @@ export interface StartupDeps {
   readonly platform: Omit<AppContext, "store">;
   readonly initI18n: (prefs: Preferences, log: DebugLog) => Promise<void>;
   /** Initialises the store in the documents directory and opens the fifteen tables in order. */
-  readonly openStore: () => Promise<KvStore>;
+  readonly openStore: () => Promise<AppStore>;
   /** Asks the tab that holds the tables to release them; settles when it has (or gave no answer). */
   readonly requestHandover: () => Promise<void>;
   /** Calls `onReleased` after this tab has given its tables to another one. */
@@ -36,6 +37,9 @@ export const startupStatusBar: Parameters<SystemUi["setStatusBarStyle"]>[0] = {
   darkIcons: true,
 };
 
+/** Shown once when bookmarks or recent searches had to be opened without part of their file. */
+export const unreadableItemsMessage = "Some saved items could not be read";
+
 export async function startApp(deps: StartupDeps): Promise<void> {
   const { platform } = deps;
   const retry = (handover: boolean) => () => {
@@ -47,9 +51,10 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   const showLocked = () => deps.render({ kind: "locked", retry: retry(true) });
 
   let store: KvStore;
+  let damagedUserTables: readonly string[];
   try {
     await deps.initI18n(platform.prefs, platform.log);
-    store = await deps.openStore();
+    ({ store, damagedUserTables } = await deps.openStore());
   } catch (error) {
     platform.log.log(`start-up failed: ${String(error)}`);
     if (error instanceof TableLockedError) showLocked();
@@ -59,6 +64,8 @@ export async function startApp(deps: StartupDeps): Promise<void> {
 
   platform.system.setStatusBarStyle(startupStatusBar);
   deps.setToast(platform.toast);
+  // One message however many of the reader's tables were damaged; the debug log names them.
+  if (damagedUserTables.length > 0) platform.toast.show(unreadableItemsMessage, { long: true });
   const scope = new AppScope({ ...platform, store });
   deps.listenForHandover(store, () => {
     // The tables now belong to another tab: nothing here may read or write them any more.

@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryFileSystem } from "../platform/fs/memory";
 import type { FileSystem } from "../platform/fs/port";
 import { type KvStore, TableLockedError } from "../store";
+import { crc32 } from "../store/crc32";
+import { encodeFrame } from "../store/frame";
+import { fileOf, logSink } from "../store/testing";
 import { appTableNames, listenForHandover, openAppStore, requestHandover } from "./store-startup";
 
 const noWait = { sleep: async () => {} };
@@ -27,7 +30,7 @@ describe("openAppStore", () => {
   it("opens the fifteen tables one after the other, in start-up order, under documents/", async () => {
     const mem = createMemoryFileSystem();
     const { wrapped, locked } = recording(mem);
-    const store = await openAppStore(wrapped, noWait);
+    const { store } = await openAppStore(wrapped, noWait);
     expect(locked).toEqual(appTableNames.map((n) => `documents/${n}.lock`));
     expect(store.tableNames).toEqual([...appTableNames]);
     for (const name of ["homeapi_list", "notifications"])
@@ -45,17 +48,60 @@ describe("openAppStore", () => {
   });
 });
 
+/** Frames, then one with a right checksum whose value type (99) no reader knows, then more frames. */
+function damagedFile(before: Uint8Array, after: Uint8Array): Uint8Array {
+  const bad = encodeFrame(50, "x");
+  bad[9] = 99;
+  new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+  return new Uint8Array([...before, ...bad, ...after]);
+}
+
+describe("openAppStore with damaged tables", () => {
+  it("opens every table: a cache starts empty, a user table keeps what precedes the damage, no file is lost", async () => {
+    const fs = createMemoryFileSystem();
+    await fs.mkdir("documents");
+    const bookmarks = fileOf([7, "kept bookmark"], [8, "another"]);
+    const cache = damagedFile(fileOf(["gaming-data", "[]"]), new Uint8Array());
+    const user = damagedFile(bookmarks, fileOf([9, "after the damage"]));
+    fs.writeFile("documents/gaming_content_list.kvf", cache);
+    fs.writeFile("documents/bookmarked_list.kvf", user);
+    fs.writeFile("documents/recent_search.kvf", fileOf([0, "phones"]));
+    const log = logSink();
+
+    const { store, damagedUserTables } = await openAppStore(fs, { ...noWait, log });
+
+    expect(store.tableNames).toEqual([...appTableNames]);
+    expect(damagedUserTables).toEqual(["bookmarked_list"]);
+    expect(store.table("gaming_content_list").length).toBe(0);
+    expect(store.table("bookmarked_list").keys).toEqual([7, 8]);
+    expect(store.table("recent_search").keys).toEqual([0]);
+    expect(fs.readFile("documents/gaming_content_list.kvf.damaged-1")).toEqual(cache);
+    expect(fs.readFile("documents/bookmarked_list.kvf.damaged-1")).toEqual(user);
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^table gaming_content_list: set the damaged data file aside .* started empty$/),
+      expect.stringMatching(
+        /^table bookmarked_list: set the damaged data file aside .* kept its first \d+ bytes$/,
+      ),
+    ]);
+    // The next start reads the repaired tables whole and reports nothing.
+    await store.close();
+    const again = await openAppStore(fs, noWait);
+    expect(again.damagedUserTables).toEqual([]);
+    expect(again.store.table("bookmarked_list").keys).toEqual([7, 8]);
+  });
+});
+
 describe("hand-over between tabs", () => {
   it("closes the holder after its pending write, so the asking tab opens with that write", async () => {
     const fs = createMemoryFileSystem();
-    const holder = await openAppStore(fs, noWait);
+    const { store: holder } = await openAppStore(fs, noWait);
     const released = vi.fn();
     listenForHandover(holder, released);
     const lastWrite = holder.table("recent_search").add("just typed");
     await requestHandover();
     expect(released).toHaveBeenCalledOnce();
     await lastWrite;
-    const taker = await openAppStore(fs, noWait);
+    const { store: taker } = await openAppStore(fs, noWait);
     expect(taker.table("recent_search").get(0)).toBe("just typed");
     expect(() => holder.table("recent_search")).toThrow();
   });
@@ -84,7 +130,7 @@ describe("hand-over between tabs", () => {
   });
 
   it("stops listening when unsubscribed", async () => {
-    const store = await openAppStore(createMemoryFileSystem(), noWait);
+    const { store } = await openAppStore(createMemoryFileSystem(), noWait);
     const released = vi.fn();
     listenForHandover(store, released)();
     vi.useFakeTimers();

@@ -4,7 +4,7 @@
  * tables, so a second tab may ask the first, over a BroadcastChannel, to close its store.
  */
 import { createOpfsFileSystem, type FileSystem } from "../platform/fs";
-import { KvStore, type KvStoreOptions } from "../store";
+import { KvFormatError, KvStore, type KvStoreOptions } from "../store";
 
 /** The app's tables, in the order start-up opens them. */
 export const appTableNames = [
@@ -25,7 +25,20 @@ export const appTableNames = [
   "notifications",
 ] as const;
 
+/**
+ * The tables that hold what the reader made (bookmarks, recent searches). Every other table is a
+ * cache of server answers, which the next refresh brings back.
+ */
+export const userTableNames: ReadonlySet<string> = new Set(["bookmarked_list", "recent_search"]);
+
 export const documentsDirectory = "documents";
+
+/** The opened store, and the user tables whose damaged files had to be set aside. */
+export interface AppStore {
+  readonly store: KvStore;
+  /** User tables opened with only the entries before their damage; empty when all read whole. */
+  readonly damagedUserTables: readonly string[];
+}
 
 const channelName = "vexmorald-store";
 
@@ -36,19 +49,40 @@ let browserFs: FileSystem | null = null;
 /**
  * Opens the store with its fifteen tables. When another tab holds them, rejects with
  * `TableLockedError` after the lock wait, having released every table it did get.
+ *
+ * A table whose file cannot be read never keeps the reader out: its file is set aside (kept
+ * whole) and the table opens without it: a cache empty (the next refresh fills it), a user table
+ * with the entries before the damage.
  */
-export async function openAppStore(fs?: FileSystem, options?: KvStoreOptions): Promise<KvStore> {
+export async function openAppStore(fs?: FileSystem, options?: KvStoreOptions): Promise<AppStore> {
   // One worker per page, also across retries after a locked start.
   if (!fs && !browserFs) browserFs = createOpfsFileSystem();
   const store = new KvStore(fs ?? (browserFs as FileSystem), options);
   store.init(documentsDirectory);
+  const damagedUserTables: string[] = [];
   try {
-    for (const name of appTableNames) await store.openTable(name);
+    for (const name of appTableNames) {
+      if (await openOrSetAside(store, name)) damagedUserTables.push(name);
+    }
   } catch (error) {
     await store.close().catch(() => {});
     throw error;
   }
-  return store;
+  return { store, damagedUserTables };
+}
+
+/** Opens one table; resolves to true when it is a user table that lost part of its file. */
+async function openOrSetAside(store: KvStore, name: string): Promise<boolean> {
+  try {
+    await store.openTable(name);
+    return false;
+  } catch (error) {
+    if (!(error instanceof KvFormatError)) throw error;
+  }
+  const user = userTableNames.has(name);
+  const aside = await store.setAside(name, { keepReadable: user });
+  await store.openTable(name);
+  return user && aside !== null;
 }
 
 /**

@@ -17,7 +17,8 @@ export const T = {
   map: 11,
 } as const;
 
-const MAX_DEPTH = 512;
+/** How deep lists and maps may nest, in either direction. */
+export const MAX_DEPTH = 512;
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;

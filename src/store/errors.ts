@@ -6,9 +6,19 @@ export class TableLockedError extends Error {
   }
 }
 
-/** A frame whose checksum is right but whose content cannot be read: the file is not ours. */
+/**
+ * A frame whose checksum is right but whose content cannot be read: the file is not ours to cut.
+ * When it comes from opening a table, `table` and `offset` say which file and where.
+ */
 export class KvFormatError extends Error {
   override name = "KvFormatError";
+  readonly table?: string;
+  readonly offset?: number;
+  constructor(message: string, where?: { table: string; offset: number }) {
+    super(message);
+    this.table = where?.table;
+    this.offset = where?.offset;
+  }
 }
 
 /** The table (or its store) was closed; no more writes go to it. */

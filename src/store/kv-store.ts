@@ -1,7 +1,24 @@
 import type { FileLock, FileSystem } from "../platform/fs/port";
 import type { DebugLog } from "../platform/ports";
+import { type Damage, type DataFileReading, readDataFile } from "./data-file";
 import { TableLockedError } from "./errors";
 import { KvTable } from "./kv-table";
+
+/** A table's data file as it is on disk, read without changing it. */
+export interface Inspection extends DataFileReading {
+  path: string;
+  bytes: Uint8Array;
+}
+
+/** What `setAside` did with a damaged data file. */
+export interface SetAside {
+  /** Where the damaged file now is, whole and unchanged. */
+  aside: string;
+  damage: Damage;
+  /** The file's size, and how many of its first bytes (the readable frames) the new file holds. */
+  size: number;
+  kept: number;
+}
 
 export interface KvStoreOptions {
   /** Receives the recovery and compaction lines. */
@@ -74,6 +91,96 @@ export class KvStore {
     const promise = this.#load(home, lower).finally(() => this.#opening.delete(lower));
     this.#opening.set(lower, promise);
     return promise;
+  }
+
+  /**
+   * For a table whose data file is damaged (a frame cut short, failing its checksum, or unreadable):
+   * moves the file aside, whole, to `N.kvf.damaged-K` (the first free K), and leaves in its place
+   * either nothing (the next open starts empty) or, with `keepReadable`, a copy of the frames before
+   * the damage. Nothing is deleted. Resolves to null, changing nothing, when the file reads fine.
+   * The table must not be open here.
+   */
+  async setAside(name: string, options: { keepReadable: boolean }): Promise<SetAside | null> {
+    return this.#whileClosed(name, async (home, lower) => {
+      const fs = this.#fs;
+      const data = fs.join(home, `${lower}.kvf`);
+      const copy = fs.join(home, `${lower}.kvfc`);
+      if (!(await fs.exists(data))) return null;
+      const bytes = await this.#readWhole(data);
+      const { damage } = readDataFile(bytes);
+      if (!damage) return null;
+      const kept = options.keepReadable ? damage.offset : 0;
+      // The copy is complete and flushed before the damaged file moves: a crash at any point
+      // leaves either the damaged file in place (and this is done again) or the copy, which an
+      // open moves into place as it does after an interrupted compaction.
+      if (kept > 0) {
+        const out = await fs.open(copy);
+        try {
+          await out.truncate(0);
+          await out.write(0, bytes.subarray(0, kept));
+          await out.flush();
+        } finally {
+          await out.close();
+        }
+      }
+      let aside = "";
+      for (let k = 1; ; k++) {
+        aside = fs.join(home, `${lower}.kvf.damaged-${k}`);
+        if (!(await fs.exists(aside))) break;
+      }
+      await fs.rename(data, aside);
+      if (kept > 0) await fs.rename(copy, data);
+      this.#log.log(
+        `table ${lower}: set the damaged data file aside as ${aside} (${damage.reason} at byte ` +
+          `${damage.offset} of ${bytes.length}); ${kept > 0 ? `kept its first ${kept} bytes` : "started empty"}`,
+      );
+      return { aside, damage, size: bytes.length, kept };
+    });
+  }
+
+  /**
+   * Reads a closed table's data file under its lock, changing no byte of it: the frames that
+   * read, and where damage starts. A missing data file with a compaction copy beside it reads
+   * the copy (which the next open moves into place). Null when the table has neither.
+   */
+  inspect(name: string): Promise<Inspection | null> {
+    return this.#whileClosed(name, async (home, lower) => {
+      const fs = this.#fs;
+      for (const path of [fs.join(home, `${lower}.kvf`), fs.join(home, `${lower}.kvfc`)]) {
+        if (!(await fs.exists(path))) continue;
+        const bytes = await this.#readWhole(path);
+        return { path, bytes, ...readDataFile(bytes) };
+      }
+      return null;
+    });
+  }
+
+  /** Runs `task` holding the lock of a table that is not open here. */
+  async #whileClosed<R>(name: string, task: (home: string, lower: string) => Promise<R>): Promise<R> {
+    const lower = name.toLowerCase();
+    const home = this.#home;
+    if (home === null) throw new Error("KvStore.init was not called");
+    if (!SAFE_NAME.test(lower) || lower.includes("..")) {
+      throw new RangeError(`not a usable table name: ${JSON.stringify(name)}`);
+    }
+    if (this.#open.has(lower) || this.#opening.has(lower)) throw new Error(`table ${lower} is open`);
+    // Inspecting a directory that does not exist must not create it.
+    if (!(await this.#fs.exists(home))) return task(home, lower);
+    const lock = await this.#lock(this.#fs.join(home, `${lower}.lock`), lower);
+    try {
+      return await task(home, lower);
+    } finally {
+      await lock.release().catch(() => {});
+    }
+  }
+
+  async #readWhole(path: string): Promise<Uint8Array> {
+    const file = await this.#fs.open(path);
+    try {
+      return await file.read(0, await file.size());
+    } finally {
+      await file.close();
+    }
   }
 
   /** The open table of that name; asking for one that is not open is a programming error. */

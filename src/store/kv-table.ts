@@ -1,8 +1,9 @@
 import type { FileHandle, FileLock, FileSystem } from "../platform/fs/port";
 import type { DebugLog } from "../platform/ports";
 import { copyFrames, type FrameLocation } from "./copy-frames";
+import { readDataFile } from "./data-file";
 import { KvFormatError, TableClosedError } from "./errors";
-import { decodeFrame, encodeFrame, scanFrames } from "./frame";
+import { decodeFrame, encodeFrame } from "./frame";
 import { compareKeys } from "./key-order";
 import { SkipList } from "./skip-list";
 import type { KvEvent, KvKey, KvValue } from "./types";
@@ -110,23 +111,29 @@ export class KvTable {
     const size = await this.#file.size();
     const bytes = await this.#file.read(0, size);
     if (bytes.length !== size) throw new KvFormatError(`read ${bytes.length} of ${size} bytes`);
-    const scan = scanFrames(bytes);
-    if (scan.fault) {
-      await this.#file.truncate(scan.validEnd);
+    // The whole file is judged before anything is written: a file that is refused stays as it was.
+    const { frames, damage } = readDataFile(bytes);
+    if (damage?.unreadable) {
+      throw new KvFormatError(`table ${this.name}: ${damage.reason} in the frame at byte ${damage.offset}`, {
+        table: this.name,
+        offset: damage.offset,
+      });
+    }
+    if (damage) {
+      await this.#file.truncate(damage.offset);
       await this.#file.flush();
       this.#ctx.log.log(
-        `table ${this.name}: recovered from ${scan.fault} at byte ${scan.validEnd}; ` +
-          `cut the file from ${size} to ${scan.validEnd} bytes`,
+        `table ${this.name}: recovered from ${damage.reason} at byte ${damage.offset}; ` +
+          `cut the file from ${size} to ${damage.offset} bytes`,
       );
     }
-    for (const { offset, length } of scan.frames) {
-      const { key, value } = decodeFrame(bytes, offset, length);
+    for (const { offset, length, key, value } of frames) {
       if (value === undefined) this.#entries.delete(key);
       else this.#entries.set(key, value);
       this.#record(key, value === undefined ? null : { offset, length });
       if (typeof key === "number" && key > this.#autoIncrement) this.#autoIncrement = key;
     }
-    this.#writeOffset = scan.validEnd;
+    this.#writeOffset = damage ? damage.offset : size;
   }
 
   // ---- reads, all from memory ----

@@ -122,14 +122,26 @@ describe("opening a damaged data file", () => {
         return refreshCrc(f);
       })(),
     ],
-  ])("fails the open on a checksummed frame with %s, and releases the lock", async (_, frame) => {
-    const fs = createMemoryFileSystem();
-    await fs.mkdir(HOME);
-    fs.writeFile(DATA, frame);
-    await expect(makeStore(fs).openTable("t")).rejects.toThrow(KvFormatError);
-    expect(fs.readFile(DATA)).toEqual(frame);
-    expect(await fs.tryLock(`${HOME}/t.lock`)).not.toBeNull();
-  });
+  ])(
+    "fails the open on a checksummed frame with %s, changing nothing, and releases the lock",
+    async (_, frame) => {
+      // Behind two good frames, and followed by a torn tail that alone would be cut: the whole
+      // file is judged before anything is written, so a refused file keeps every byte.
+      const bytes = concat(concat(fiveBytes.slice(0, ends[1]), frame), fiveBytes.slice(ends[1], ends[1] + 5));
+      const fs = createMemoryFileSystem();
+      await fs.mkdir(HOME);
+      fs.writeFile(DATA, bytes);
+      const error = await makeStore(fs)
+        .openTable("t")
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(KvFormatError);
+      expect(error).toMatchObject({ table: "t", offset: ends[1] });
+      expect((error as Error).message).toContain(`in the frame at byte ${ends[1]}`);
+      expect(fs.readFile(DATA)).toEqual(bytes);
+      expect(fs.mutations).toBe(0);
+      expect(await fs.tryLock(`${HOME}/t.lock`)).not.toBeNull();
+    },
+  );
 });
 
 /** Gives a hand-edited frame a right checksum again, so only its content is wrong. */
