@@ -80,3 +80,11 @@ export function makeAuthors(): DemoAuthor[] {
     return { id, firstName, lastName, avatarPath: `/media/avatars/${id}.svg` };
   });
 }
+
+/**
+ * Guest writers: profiles that sign posts but are not users of the site, so the author query
+ * (`author_id`) finds no posts of theirs, as on a site where a byline plugin credits them.
+ */
+export function makeGuestAuthors(): DemoAuthor[] {
+  return [{ id: 190, firstName: "Rafael", lastName: "Quintero", avatarPath: "/media/avatars/190.svg" }];
+}

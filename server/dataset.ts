@@ -4,7 +4,7 @@
  */
 import { homeExcludedSlugs, moreExcludedSlugs, sectionSlugs } from "../src/config/slugs";
 import { allPieces, type BodyPiece, makeBody } from "./bodies";
-import { type DemoAuthor, type DemoCategory, makeAuthors, makeCategories } from "./catalog";
+import { type DemoAuthor, type DemoCategory, makeAuthors, makeCategories, makeGuestAuthors } from "./catalog";
 import { Random } from "./random";
 import { audiences, brands, features, products, quotes, topics } from "./words";
 
@@ -22,7 +22,10 @@ export interface DemoPost {
   content: string;
   /** Path of the post's picture on the server's own origin, or null for a post without one. */
   imagePath: string | null;
+  /** The site user who filed the post: the author query (`author_id`) matches this. */
   authorId: number;
+  /** A guest writer credited in the byline instead (the post's `author`), when there is one. */
+  bylineId?: number;
   categorySlug: string;
   published: Date;
   /** The local date and time as the site sends it, without zone. */
@@ -41,8 +44,13 @@ export interface DataSet {
   /** In the server's order: by name. */
   categories: DemoCategory[];
   authors: DemoAuthor[];
-  /** Posts picked for tests: one with every kind of embedded media, one with hostile pieces, … */
-  showcase: { media: number; hostile: number; future: number; newest: number };
+  /** Writers credited in some bylines whose posts the author query does not find. */
+  guestAuthors: DemoAuthor[];
+  /**
+   * Posts picked for tests: one with every kind of embedded media, one with hostile pieces, …,
+   * and `guestByline`, a post signed by a guest writer (whose author list is empty).
+   */
+  showcase: { media: number; hostile: number; future: number; newest: number; guestByline: number };
 }
 
 export const POST_COUNT = 600;
@@ -190,17 +198,21 @@ export function generateDataSet(seed: number, now: Date): DataSet {
     category.count = posts.filter((p) => p.categorySlug === category.slug).length;
   categories.sort((a, b) => compareNames(a.name, b.name));
   const home = homeFeed(posts);
+  const guestAuthors = makeGuestAuthors();
+  home[3].bylineId = guestAuthors[0].id;
   return {
     seed,
     now,
     posts,
     categories,
     authors,
+    guestAuthors,
     showcase: {
       media: home[1].id,
       hostile: home[2].id,
       future: posts[0].id,
       newest: posts[1].id,
+      guestByline: home[3].id,
     },
   };
 }

@@ -31,13 +31,13 @@ export class PostWriter {
   readonly #categories;
 
   constructor(data: DataSet) {
-    this.#authors = new Map(data.authors.map((a) => [a.id, a]));
+    this.#authors = new Map([...data.authors, ...data.guestAuthors].map((a) => [a.id, a]));
     this.#categories = new Map(data.categories.map((c) => [c.slug, c]));
   }
 
   /** `origin` is the address the request came to, so pictures load from where the app is. */
   toJson(post: DemoPost, origin: string): PostJson {
-    const author = this.#authors.get(post.authorId)!;
+    const author = this.#authors.get(post.bylineId ?? post.authorId)!;
     const category = this.#categories.get(post.categorySlug)!;
     const month = two(post.published.getMonth() + 1);
     return {

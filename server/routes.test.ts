@@ -206,6 +206,16 @@ describe("search", () => {
     expect(json).toEqual([]);
     expect(headers.get("x-wp-total")).toBe("0");
   });
+  it("credits the guest-byline post to a guest writer, whose author list is empty", async () => {
+    const id = server.data.showcase.guestByline;
+    const guest = server.data.guestAuthors[0];
+    const { json } = await get(`/wp-json/vx/v1/posts?per_page=30&exclude_cat=${homeExcludedSlugs}`);
+    const post = (json as { id: number; author: { author_id: number; first_name: string } }[]).find(
+      (p) => p.id === id,
+    );
+    expect(post?.author).toMatchObject({ author_id: guest.id, first_name: guest.firstName });
+    expect((await get(`/wp-json/vx/v1/posts?author_id=${guest.id}&page=1&per_page=10`)).json).toEqual([]);
+  });
 });
 
 describe("filters and paging", () => {

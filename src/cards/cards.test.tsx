@@ -128,7 +128,11 @@ describe("card taps", () => {
     const app = await renderInApp(<Card1 article={article} tag="popular42" />);
     fireEvent.click(screen.getByText("Gaming News"));
     expect(app.navigator().depth).toBe(2);
-    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Gaming News");
+    // The category list loads with its first use.
+    expect((await screen.findByRole("heading", { level: 1 })).textContent).toBe("Gaming News");
+    expect(app.container.querySelector("[data-card-tag=category12]")?.querySelector("img")?.src).toMatch(
+      /\/assets\/images\/topics\/gaming\.svg$/,
+    );
   });
 
   it("the chip of an article without a slug does nothing", async () => {

@@ -1,10 +1,10 @@
 import { useCallback } from "react";
 import { flushSync } from "react-dom";
-import { Grid } from "react-feather";
-import { nextScreen, useNavigator } from "../app/navigator";
+import { useNavigator } from "../app/navigator";
 import { navigateToDetailsScreen, navigateToDetailsScreenByReplace } from "../app/navigator/details";
+import { categoryListTarget, navigateToCategoryArticles } from "../app/navigator/lists";
+import { useAppContext } from "../app/scope-hooks";
 import type { Article } from "../models";
-import { PlaceholderPage } from "../pages/placeholder/PlaceholderPage";
 import { hasViewTransitions } from "../utils/card-tag";
 
 /**
@@ -42,13 +42,12 @@ export function useReplaceArticle(): (article: Article) => void {
  */
 export function useOpenCategory(): (article: Article) => void {
   const navigator = useNavigator();
+  const placeholder = useAppContext().settings.topicPlaceholderImageUrl;
   return useCallback(
     (article: Article) => {
-      if (!article.catSlug) return;
-      // TODO: CategoryBasedArticles(category, catSlug, topicImageFor(catSlug, placeholder),
-      // "category" + catId) once the category list exists.
-      nextScreen(navigator, <PlaceholderPage icon={<Grid size={48} />} title={article.category ?? ""} />);
+      const target = categoryListTarget(article, placeholder);
+      if (target) navigateToCategoryArticles(navigator, target);
     },
-    [navigator],
+    [navigator, placeholder],
   );
 }

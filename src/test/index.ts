@@ -1,3 +1,4 @@
 export * from "./factories";
 export * from "./fake-platform";
 export * from "./fake-ports";
+export * from "./held-http";

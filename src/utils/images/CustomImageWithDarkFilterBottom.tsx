@@ -1,9 +1,12 @@
 import Box from "@mui/material/Box";
+import { cardTagAttribute } from "../card-tag";
 
 export interface CustomImageWithDarkFilterBottomProps {
   /** An asset picture's path, or (for a category without one) the topic placeholder URL. */
   assetPath: string;
   radius: number;
+  /** The tag the picture bears, for the page transition (see card-tag.ts). */
+  tag?: string;
 }
 
 /**
@@ -11,9 +14,14 @@ export interface CustomImageWithDarkFilterBottomProps {
  * readable: the upper two thirds stay clear, the lower third runs to black at 80 %.
  * A picture that cannot be loaded leaves the dark background under the gradient.
  */
-export function CustomImageWithDarkFilterBottom({ assetPath, radius }: CustomImageWithDarkFilterBottomProps) {
+export function CustomImageWithDarkFilterBottom({
+  assetPath,
+  radius,
+  tag,
+}: CustomImageWithDarkFilterBottomProps) {
   return (
     <Box
+      {...{ [cardTagAttribute]: tag }}
       sx={{
         position: "relative",
         width: "100%",
