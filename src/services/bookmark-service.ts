@@ -1,6 +1,6 @@
 import type { Article } from "../models";
 import type { DebugLog } from "../platform/ports";
-import type { KvTable } from "../store";
+import type { KvKey, KvTable } from "../store";
 import { bookmarkRecordOf } from "./bookmark-record";
 
 export const bookmarkTableName = "bookmarked_list";
@@ -19,6 +19,15 @@ export class BookmarkService {
 
   removeFromBookmarkList(article: Article): Promise<void> {
     return this.table.delete(article.id ?? 0);
+  }
+
+  /**
+   * Removes the bookmark stored under `key`, whatever its record says. The bookmarks list removes
+   * by the key it read the record from: a damaged record has no id of its own (or another
+   * article's), and removing by that would delete a different bookmark.
+   */
+  removeBookmarkKey(key: KvKey): Promise<void> {
+    return this.table.delete(key);
   }
 
   /**

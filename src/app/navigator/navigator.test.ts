@@ -180,3 +180,49 @@ describe("Navigator", () => {
     expect(names(navigator)).toEqual(["home", "article"]);
   });
 });
+
+describe("Navigator overlays", () => {
+  it("back closes the open overlay and leaves the page under it", () => {
+    const { navigator, back, leave } = setup(() => "stay");
+    navigator.push(page("article"));
+    const close = vi.fn();
+    navigator.openOverlay(close);
+    back();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(names(navigator)).toEqual(["home", "article"]);
+    back();
+    expect(names(navigator)).toEqual(["home"]);
+    expect(leave).not.toHaveBeenCalled();
+  });
+
+  it("an overlay closed from the screen takes its entry back without closing twice", async () => {
+    const { navigator, history, back } = setup(() => "stay");
+    const close = vi.fn();
+    const release = navigator.openOverlay(close);
+    const settled = vi.fn();
+    release();
+    release();
+    void navigator.whenSettled().then(settled);
+    history.deliver(navigator);
+    await Promise.resolve();
+    expect(settled).toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+    expect(history.state).toEqual({ vxDepth: 1 });
+    // Back on the home page now runs its back rule, not a closed overlay's.
+    const rule = vi.fn(() => "stay" as const);
+    navigator.setWillPop(rule);
+    back();
+    expect(rule).toHaveBeenCalledTimes(1);
+  });
+
+  it("a page opened from an overlay closes it and takes its entry: one back returns", () => {
+    const { navigator, back } = setup(() => "stay");
+    const close = vi.fn();
+    navigator.openOverlay(close);
+    navigator.push(page("security"));
+    expect(close).toHaveBeenCalledTimes(1);
+    back();
+    expect(names(navigator)).toEqual(["home"]);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});

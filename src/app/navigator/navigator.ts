@@ -28,6 +28,19 @@ export type WillPop = () => "stay" | "leave";
 
 interface HistoryMark {
   vxDepth: number;
+  /** Set on the entry an open overlay (drawer, sheet, dialog) laid over its page. */
+  vxOverlay?: number;
+}
+
+interface Overlay {
+  readonly id: number;
+  readonly close: () => void;
+}
+
+function overlayOf(state: unknown): number | undefined {
+  if (typeof state !== "object" || state === null) return undefined;
+  const id = (state as Partial<HistoryMark>).vxOverlay;
+  return typeof id === "number" ? id : undefined;
 }
 
 function depthOf(state: unknown): number | undefined {
@@ -43,6 +56,11 @@ export class Navigator {
   #willPop: WillPop | undefined;
   #leaving = false;
   #rewinding = false;
+  #overlays: Overlay[] = [];
+  #nextOverlayId = 1;
+  /** Backs asked for by overlays closed from the screen, not yet answered by a popstate. */
+  #ownBacks = 0;
+  #settled: (() => void)[] = [];
   readonly #history: HistoryLike;
   readonly #leaveApp: () => void;
 
@@ -88,7 +106,13 @@ export class Navigator {
     this.#leaving = false;
     if (depthOf(this.#history.state) === 0) this.#history.pushState({ vxDepth: 1 } satisfies HistoryMark, "");
     this.#entries = [...this.#entries, { id: this.#nextId++, page }];
-    this.#history.pushState({ vxDepth: this.#entries.length } satisfies HistoryMark, "");
+    const mark = { vxDepth: this.#entries.length } satisfies HistoryMark;
+    // A page opened from an overlay takes the overlay's history entry, so one back returns to the
+    // page under it rather than to an entry of an overlay that is gone.
+    const overOverlay = this.#overlays.length > 0 && overlayOf(this.#history.state) !== undefined;
+    this.#closeOverlaysAbove(undefined);
+    if (overOverlay) this.#history.replaceState(mark, "");
+    else this.#history.pushState(mark, "");
     this.#emit();
   }
 
@@ -108,8 +132,38 @@ export class Navigator {
     this.#willPop = rule;
   }
 
+  /**
+   * Lays an overlay (drawer, bottom sheet, dialog) over the top page: back closes it by calling
+   * `close`, before it would pop a page. Returns the release for an overlay closed from the
+   * screen, which takes its history entry back; after a back it does nothing.
+   */
+  openOverlay(close: () => void): () => void {
+    const id = this.#nextOverlayId++;
+    if (depthOf(this.#history.state) === 0) this.#history.pushState({ vxDepth: 1 } satisfies HistoryMark, "");
+    this.#overlays = [...this.#overlays, { id, close }];
+    this.#history.pushState({ vxDepth: this.#entries.length, vxOverlay: id } satisfies HistoryMark, "");
+    return () => {
+      if (!this.#overlays.some((o) => o.id === id)) return;
+      this.#overlays = this.#overlays.filter((o) => o.id < id);
+      this.#ownBacks++;
+      this.#history.back();
+    };
+  }
+
+  /** Settles once no back asked for by a closed overlay is still on its way. */
+  whenSettled(): Promise<void> {
+    if (this.#ownBacks === 0) return Promise.resolve();
+    return new Promise((resolve) => this.#settled.push(resolve));
+  }
+
   /** Call with `history.state` on every `popstate`. */
   onPopState(state: unknown): void {
+    if (this.#ownBacks > 0) {
+      this.#ownBacks--;
+      if (this.#ownBacks === 0) for (const resolve of this.#settled.splice(0)) resolve();
+      return;
+    }
+    this.#closeOverlaysAbove(overlayOf(state));
     if (this.#rewinding) {
       this.#rewinding = false;
       this.#layFloor();
@@ -133,6 +187,14 @@ export class Navigator {
       this.#entries = this.#entries.slice(0, depth);
       this.#emit();
     }
+  }
+
+  /** Closes, newest first, every overlay laid after the one of `id` (all of them when undefined). */
+  #closeOverlaysAbove(id: number | undefined): void {
+    const closing = this.#overlays.filter((o) => id === undefined || o.id > id).reverse();
+    if (closing.length === 0) return;
+    this.#overlays = this.#overlays.filter((o) => id !== undefined && o.id <= id);
+    for (const overlay of closing) overlay.close();
   }
 
   /** The floor entry where the history stands, and the bottom page's entry above it. */

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
-import { Heart, Layers, Settings } from "react-feather";
+import { lazy, type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { Layers } from "react-feather";
 import { useIsTopPage, useNavigator } from "../../app/navigator";
 import { useAppContext, useAppScope } from "../../app/scope-hooks";
 import { startAllRefreshers } from "../../cache";
@@ -9,10 +9,19 @@ import { useT } from "../../i18n";
 import { AppService } from "../../services/app-service";
 import { HomeTab } from "../../tabs/home/HomeTab";
 import { snackbarClearance } from "../../utils/feedback/snackbar-clearance";
+import { LazyPage } from "../LazyPage";
 import { PlaceholderTab } from "../placeholder/PlaceholderPage";
 import { BottomBar, bottomBarHeight } from "./BottomBar";
 import { fillAppInfo } from "./fill-app-info";
 import { startHomeRefreshTimer } from "./home-refresh";
+
+// Tabs that are not on the first screen load their code when they are first created.
+const BookmarkTab = lazy(() =>
+  import("../../tabs/bookmarks/BookmarkTab").then((m) => ({ default: m.BookmarkTab })),
+);
+const SettingPage = lazy(() =>
+  import("../../tabs/settings/SettingPage").then((m) => ({ default: m.SettingPage })),
+);
 
 /** Tab changes slide the pages over 200 ms with an ease-in curve. */
 const pageAnimation = "transform 200ms cubic-bezier(0.42, 0, 1, 1)";
@@ -78,8 +87,12 @@ export function HomePage() {
   const tabs: readonly ReactElement[] = [
     <HomeTab key="home" />,
     <PlaceholderTab key="topics" icon={<Layers size={56} />} title={t("Topics")} />,
-    <PlaceholderTab key="bookmarks" icon={<Heart size={56} />} title={t("bookmarks")} />,
-    <PlaceholderTab key="settings" icon={<Settings size={56} />} title={t("settings")} />,
+    <LazyPage key="bookmarks">
+      <BookmarkTab />
+    </LazyPage>,
+    <LazyPage key="settings">
+      <SettingPage />
+    </LazyPage>,
   ];
   const sign = theme.direction === "rtl" ? 1 : -1;
 
