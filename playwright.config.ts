@@ -20,7 +20,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   retries: process.env.CI ? 1 : 0,
-  timeout: 60_000,
+  // Sized for a loaded machine (other builds and browsers beside this run): a start of the app can
+  // take several seconds there. Tests wait on states, so a long time-out costs nothing when all is well.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   reporter: process.env.CI ? [["list"]] : [["list"]],
   use: {
     ...devices["Pixel 7"],

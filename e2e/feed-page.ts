@@ -11,11 +11,6 @@ export const heartIds = (root: Locator) =>
     .locator("[data-article-id]")
     .evaluateAll((hearts) => hearts.map((h) => Number(h.getAttribute("data-article-id"))));
 
-export async function openHome(page: Page) {
-  await page.goto("/");
-  await expect(page.getByTestId("home-tab")).toBeVisible({ timeout: 20_000 });
-}
-
 /** A finger pulling down from (x, y) by `distance`, through real touch events. */
 export async function pullDown(page: Page, x: number, y: number, distance: number) {
   const cdp = await page.context().newCDPSession(page);
@@ -28,4 +23,18 @@ export async function pullDown(page: Page, x: number, y: number, distance: numbe
   for (let step = 1; step <= 10; step++) await touch("touchMove", (distance * step) / 10);
   await touch("touchEnd", distance);
   await cdp.detach();
+}
+
+/**
+ * Scrolls `list` to its end and waits until the pages this starts are in `cards` and the list's
+ * indicator is hidden again; returns the number of cards then. Each scroll event that finds the
+ * end starts one more page, and on a busy machine the browser may report one scroll as more than
+ * one event (while the cards it reveals take their real size), so it can bring more than one page.
+ */
+export async function scrollToEnd(list: Locator, cards: Locator): Promise<number> {
+  const before = await cards.count();
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: "instant" }));
+  await expect.poll(() => cards.count()).toBeGreaterThan(before);
+  await expect(list.getByTestId("loading-slot").last()).toHaveAttribute("data-visible", "false");
+  return cards.count();
 }

@@ -3,25 +3,31 @@
  * a section whose cache could not be filled, the shared bookmark heart, a card's tap, and the
  * dark and right-to-left looks.
  */
-import { cardsIn, heartIds, layouts, openHome, pullDown, slot } from "./feed-page";
-import { expect, test } from "./fixtures";
+import { cardsIn, heartIds, layouts, pullDown, scrollToEnd, slot } from "./feed-page";
+import { expect, openHome, pauseClock, test } from "./fixtures";
 
-test("scrolling to the end of Tech loads its page 2: 20 cards", async ({ page, server }) => {
+/** The further pages of Tech (after the cached first) the server was asked for, in their order. */
+const techPages = (lines: string[]) =>
+  lines
+    .flatMap((line) => /[?&]category=tech&page=(\d+)&/.exec(line)?.[1] ?? [])
+    .map(Number)
+    .filter((page) => page > 1);
+
+test("scrolling to the end of Tech loads its page 2 under the first 10 cards", async ({ page, server }) => {
   await openHome(page);
   await page.getByRole("tab", { name: "Tech" }).click();
   const tech = slot(page, 3);
   await expect(cardsIn(tech)).toHaveCount(10);
   expect(await layouts(tech)).toEqual(Array.from({ length: 5 }, () => ["Card4", "Card1"]).flat());
 
-  await tech.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: "instant" }));
-  await expect(cardsIn(tech)).toHaveCount(20);
-  expect(server.requestLines()).toContain("/wp-json/vx/v1/posts?category=tech&page=2&per_page=10");
-  // The indicator's slot stays at the end, hidden again once the page is in.
-  await expect(tech.getByTestId("loading-slot")).toHaveAttribute("data-visible", "false");
+  const count = await scrollToEnd(tech, cardsIn(tech));
+  // Page 2 first, then any page a further scroll event started, each asked for once.
+  const pages = techPages(server.requestLines());
+  expect(pages).toEqual(Array.from({ length: count / 10 - 1 }, (_, i) => i + 2));
   const tags = await tech
     .locator("[data-card-tag]")
     .evaluateAll((pictures) => pictures.map((p) => p.getAttribute("data-card-tag")));
-  expect(tags).toEqual(Array.from({ length: 20 }, (_, i) => `tab3${i}`));
+  expect(tags).toEqual(Array.from({ length: count }, (_, i) => `tab3${i}`));
 });
 
 test("pull-to-refresh starts a section again from its cached page; the next load asks for page 2", async ({
@@ -32,11 +38,8 @@ test("pull-to-refresh starts a section again from its cached page; the next load
   await page.getByRole("tab", { name: "Tech" }).click();
   const tech = slot(page, 3);
   await expect(cardsIn(tech)).toHaveCount(10);
-  const toTheEnd = () => tech.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: "instant" }));
-  await toTheEnd();
-  await expect(cardsIn(tech)).toHaveCount(20);
-  await toTheEnd();
-  await expect(cardsIn(tech)).toHaveCount(30);
+  const loaded = await scrollToEnd(tech, cardsIn(tech));
+  expect(await scrollToEnd(tech, cardsIn(tech))).toBeGreaterThan(loaded);
 
   await tech.evaluate((el) => el.scrollTo({ top: 0, behavior: "instant" }));
   const box = (await tech.boundingBox()) as { x: number; y: number; width: number };
@@ -47,9 +50,8 @@ test("pull-to-refresh starts a section again from its cached page; the next load
   // A reload reads the cache table only.
   expect(server.requestLines().filter((line) => line.includes("category=tech"))).toEqual([]);
 
-  await toTheEnd();
-  await expect(cardsIn(tech)).toHaveCount(20);
-  expect(server.requestLines()).toContain("/wp-json/vx/v1/posts?category=tech&page=2&per_page=10");
+  await scrollToEnd(tech, cardsIn(tech));
+  expect(techPages(server.requestLines())[0]).toBe(2);
 });
 
 test("a section whose cache refresh failed stays on placeholders while the others show", async ({
@@ -138,6 +140,8 @@ test.describe("looks", () => {
 
   test("Arabic: right to left, the carousel still starts on its first page", async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem("locale", JSON.stringify("ar")));
+    // The carousel's timer stays still, so its first page is the one the layout put there.
+    await pauseClock(page);
     await openHome(page);
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     const tab0 = slot(page, 0);

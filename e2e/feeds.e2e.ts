@@ -3,8 +3,8 @@
  * the self-turning carousel, its pull-to-refresh, and the explore list's absence offline.
  */
 import { homeFeedUrl } from "../src/services/routes";
-import { cardsIn, heartIds, layouts, openHome, pullDown, slot } from "./feed-page";
-import { expect, test } from "./fixtures";
+import { cardsIn, heartIds, layouts, pullDown, scrollToEnd, slot } from "./feed-page";
+import { expect, openHome, pauseClock, reloadHome, test } from "./fixtures";
 
 async function homeFeedIds(serverUrl: string): Promise<number[]> {
   const answer = await fetch(homeFeedUrl(serverUrl));
@@ -69,11 +69,15 @@ test("the end of the explore tab loads the next explore page under the last one"
   const explore = tab0.getByTestId("explore-more");
   await expect(cardsIn(explore)).toHaveCount(10);
   const before = await heartIds(explore);
-  await tab0.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: "instant" }));
-  await expect(cardsIn(explore)).toHaveCount(20);
+  const count = await scrollToEnd(tab0, cardsIn(explore));
+  expect(count % 10).toBe(0);
   expect((await heartIds(explore)).slice(0, 10)).toEqual(before);
-  expect(server.requestLines().some((line) => line.includes("posts?page=5&per_page=10"))).toBe(true);
-  await expect(explore.getByTestId("loading-slot")).toHaveAttribute("data-visible", "false");
+  // Page 5 first, then any page a further scroll event started.
+  const pages = server
+    .requestLines()
+    .flatMap((line) => /posts\?page=(\d+)&per_page=10&exclude_cat=/.exec(line)?.[1] ?? [])
+    .map(Number);
+  expect(pages).toEqual(Array.from({ length: count / 10 }, (_, i) => i + 4));
 });
 
 test("card texts keep to their line limits and end in an ellipsis", async ({ page }) => {
@@ -125,7 +129,7 @@ for (const { featured: count, pages } of [
   test(`with ${count} featured articles the carousel turns every 4 seconds: ${pages.join(", ")}`, async ({
     page,
   }) => {
-    await page.clock.install();
+    await pauseClock(page);
     if (count < 5) {
       await page.route(/\/wp-json\/vx\/v1\/posts\?per_page=30/i, async (route) => {
         const answer = await route.fetch();
@@ -133,13 +137,9 @@ for (const { featured: count, pages } of [
         await route.fulfill({ response: answer, json: posts.slice(0, count) });
       });
     }
-    await page.goto("/");
+    await openHome(page);
     const featured = slot(page, 0).getByTestId("featured");
-    // Through the splash page's holds.
-    await expect(async () => {
-      await page.clock.runFor(500);
-      await expect(cardsIn(featured)).toHaveCount(count, { timeout: 100 });
-    }).toPass({ timeout: 20_000 });
+    await expect(cardsIn(featured)).toHaveCount(count);
 
     const currentDot = () =>
       featured
@@ -172,13 +172,10 @@ for (const { featured: count, pages } of [
 }
 
 test("a swipe moves the dots at once; the timer keeps its own count, not the swipe's", async ({ page }) => {
-  await page.clock.install();
-  await page.goto("/");
+  await pauseClock(page);
+  await openHome(page);
   const featured = slot(page, 0).getByTestId("featured");
-  await expect(async () => {
-    await page.clock.runFor(500);
-    await expect(cardsIn(featured)).toHaveCount(5, { timeout: 100 });
-  }).toPass({ timeout: 20_000 });
+  await expect(cardsIn(featured)).toHaveCount(5);
   const currentDot = () =>
     featured
       .getByTestId("page-dots")
@@ -210,19 +207,17 @@ test("a swipe moves the dots at once; the timer keeps its own count, not the swi
 });
 
 test("pull-to-refresh on the explore tab puts the dots back on the first page", async ({ page }) => {
-  await page.clock.install();
-  await page.goto("/");
+  await pauseClock(page);
+  await openHome(page);
   const tab0 = slot(page, 0);
   const featured = tab0.getByTestId("featured");
-  await expect(async () => {
-    await page.clock.runFor(500);
-    await expect(cardsIn(featured)).toHaveCount(5, { timeout: 100 });
-  }).toPass({ timeout: 20_000 });
+  await expect(cardsIn(featured)).toHaveCount(5);
   const dots = featured.getByTestId("page-dots").locator("> div");
+  // One turn of the carousel, on the page's clock.
   await expect(async () => {
     await page.clock.runFor(200);
-    await expect(dots.nth(1)).toHaveAttribute("data-current", "true", { timeout: 100 });
-  }).toPass({ timeout: 20_000 });
+    await expect(dots.nth(1)).toHaveAttribute("data-current", "true", { timeout: 500 });
+  }).toPass();
   const box = (await tab0.boundingBox()) as { x: number; y: number; width: number };
   await pullDown(page, box.x + box.width / 2, box.y + 520, 300);
   await expect(dots.nth(0)).toHaveAttribute("data-current", "true");
@@ -238,8 +233,7 @@ test("a second start offline shows the cached feeds but no explore list", async 
   });
 
   await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByTestId("home-tab")).toBeVisible({ timeout: 20_000 });
+  await reloadHome(page);
   const tab0 = slot(page, 0);
   await expect(cardsIn(tab0.getByTestId("featured"))).toHaveCount(5);
   await expect(cardsIn(tab0.getByTestId("latest-news"))).toHaveCount(13);

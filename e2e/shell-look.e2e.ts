@@ -3,15 +3,14 @@
  * out right to left, and the screen of a second tab. Screenshots land in test-results/shell/.
  */
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, openHome as openApp, pauseClock, runClockUntil, test } from "./fixtures";
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shell/${name}.png` });
 const bottomBar = (page: Page) => page.locator("nav.MuiBottomNavigation-root");
 const bottomTab = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByTestId("home-page")).toBeVisible();
+  await openApp(page);
   await expect(page.getByTestId("featured-page").first()).toBeVisible();
 }
 
@@ -183,18 +182,31 @@ test("splash page: logo, typed tagline, and the progress bar that fades in late"
   page,
   server,
 }) => {
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 60_000);
+  await pauseClock(page);
   server.faults.setLatency("?per_page=30", 60_000);
   await page.goto("/");
   await expect(page.getByTestId("splash-page")).toBeVisible();
+  await expect(page.getByTestId("tagline")).toHaveAttribute("data-typing", "on");
   await expect(page.getByTestId("splash-page").getByRole("img", { name: "Vexmorald" })).toHaveCSS(
     "height",
     "44px",
   );
-  // The bar is drawn by the compositor's clock, not the page's: it starts hidden and then shows.
+  // The bar's fade is a CSS animation, on the compositor's clock rather than the page's: the test
+  // stops it and reads the bar's opacity at chosen moments of it.
   const bar = page.getByRole("progressbar", { name: "Loading" }).locator("..");
-  expect(Number(await bar.evaluate((element) => getComputedStyle(element).opacity))).toBeLessThan(1);
+  const opacityAt = (ms: number) =>
+    bar.evaluate((element, at) => {
+      const [fade] = element.getAnimations();
+      fade.pause();
+      fade.currentTime = at;
+      return Number(getComputedStyle(element).opacity);
+    }, ms);
+  expect(await opacityAt(0)).toBe(0);
+  expect(await opacityAt(1499)).toBe(0);
+  const halfWay = await opacityAt(1500 + 400);
+  expect(halfWay).toBeGreaterThan(0.5);
+  expect(halfWay).toBeLessThan(1);
+  expect(await opacityAt(1500 + 800)).toBe(1);
   await page.clock.runFor(60 * 30);
   await expect(page.getByTestId("tagline")).toHaveText(
     (await page.getByTestId("tagline").getAttribute("aria-label")) ?? "",
@@ -225,7 +237,10 @@ for (const [mode, dark, logo, ink, background] of [
   });
 }
 
-/** Bookmarks the first card of the Latest tab, which raises the confirmation snack bar. */
+/**
+ * Bookmarks the first card of the Latest tab, which raises the confirmation snack bar. On the
+ * paused clock the bar then stays up until the test moves the clock by its time.
+ */
 async function bookmarkFirstCard(page: Page) {
   const heart = page
     .locator('[data-top-tab="0"]')
@@ -234,11 +249,12 @@ async function bookmarkFirstCard(page: Page) {
   await heart.scrollIntoViewIfNeeded();
   await heart.click();
   const snack = page.getByRole("alert");
-  await expect(snack).toBeVisible();
+  await runClockUntil(page, () => expect(snack).toBeVisible({ timeout: 1000 }));
   return snack;
 }
 
 test("a snack bar on the home page stands above the bottom bar, which stays usable", async ({ page }) => {
+  await pauseClock(page);
   await openHome(page);
   const snack = await bookmarkFirstCard(page);
   await expect(snack).toContainText("Added to your bookmarks");
@@ -246,18 +262,19 @@ test("a snack bar on the home page stands above the bottom bar, which stays usab
   expect(bar && shown && shown.y + shown.height <= bar.y).toBe(true);
   await shot(page, "snackbar");
   // The snack bar is still up: a tap on the bottom bar reaches it.
-  await bottomTab(page, "Bookmarks").click({ timeout: 2000 });
+  await expect(snack).toBeVisible();
+  await bottomTab(page, "Bookmarks").click();
   await expect(bottomTab(page, "Bookmarks")).toHaveClass(/Mui-selected/);
 });
 
 for (const locale of ["en", "ar"]) {
   test(`snack bar in "${locale}": the message at the start, "Ok" at the far end`, async ({ page }) => {
-    await page.goto("/");
-    await page.evaluate((code) => localStorage.setItem("locale", JSON.stringify(code)), locale);
-    await page.reload();
+    await page.addInitScript((code) => localStorage.setItem("locale", JSON.stringify(code)), locale);
+    await pauseClock(page);
     await openHome(page);
     const snack = await bookmarkFirstCard(page);
-    // Measured once the bar has grown to its size.
+    // Measured once the bar has grown to its size (its transition ends on the page's clock).
+    await page.clock.runFor(1000);
     await expect(snack).toHaveCSS("transform", "none");
     const bar = await snack.boundingBox();
     const message = await snack.locator(".MuiSnackbarContent-message").boundingBox();

@@ -14,7 +14,7 @@ import {
   sectionCacheUrl,
   sectionPageUrl,
 } from "../src/services/routes";
-import { expect, test } from "./fixtures";
+import { expect, openHome, pauseClock, test } from "./fixtures";
 
 const r1 = homeFeedUrl("");
 /** The requests of the eight refreshers, in their order (the category cache asks three times). */
@@ -104,14 +104,13 @@ test.describe("start-up", () => {
       const url = new URL(request.url());
       if (url.pathname.startsWith("/wp-json/vx/")) started.push(`${url.pathname}${url.search}`);
     });
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await pauseClock(page);
     await page.goto("/");
 
     await expect(page.getByTestId("splash-page")).toBeVisible();
     await expect.poll(() => contentRequests(server).includes(moreTopicsUrl(""))).toBe(true);
     // The prefetch has been answered, but the page waits its 1 ms on the app's clock.
-    await expect(page.getByTestId("splash-page")).toBeVisible();
+    await expect(page.getByTestId("splash-page")).toHaveAttribute("data-hold-ms", "1");
     await expect(page.getByTestId("home-page")).toHaveCount(0);
 
     await page.clock.runFor(1);
@@ -134,12 +133,12 @@ test.describe("start-up", () => {
     const { debug, errors } = watch(page);
     server.faults.setStatus("?per_page=30", 503);
     server.faults.setMalformed("?per_page=30", "broken-utf8");
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await pauseClock(page);
     await page.goto("/");
 
     await expect.poll(() => debug).toContain("Cache not done");
     await expect.poll(() => contentRequests(server).includes(moreTopicsUrl(""))).toBe(true);
+    await expect(page.getByTestId("splash-page")).toHaveAttribute("data-hold-ms", "1500");
     await page.clock.runFor(1499);
     await expect(page.getByTestId("splash-page")).toBeVisible();
     await page.clock.runFor(1);
@@ -148,8 +147,7 @@ test.describe("start-up", () => {
   });
 
   test("the tagline is typed one character per 60 ms and then stays", async ({ page, server }) => {
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await pauseClock(page);
     // The prefetch hangs, so the splash stays whatever the page's clock does.
     server.faults.setLatency("?per_page=30", 60_000);
     await page.goto("/");
@@ -157,6 +155,8 @@ test.describe("start-up", () => {
     await expect(tagline).toBeAttached();
     const full = (await tagline.getAttribute("aria-label")) ?? "";
     expect(full).toHaveLength(23);
+
+    await expect(tagline).toHaveAttribute("data-typing", "on");
 
     await page.clock.runFor(60);
     await expect(tagline).toHaveText("");
@@ -176,8 +176,9 @@ test.describe("start-up", () => {
   }) => {
     const { errors } = watch(page);
     await page.route("**/wp-json/**", (route) => route.abort("internetdisconnected"));
-    await page.goto("/");
-    await expect(page.getByTestId("home-page")).toBeVisible();
+    // The 1.5 s hold of an offline start runs on the page's clock.
+    await pauseClock(page);
+    await openHome(page);
     await topTab(page, "Tech").click();
     await expect(slot(page, 3).getByTestId("loading-card").first()).toBeVisible();
     await expect(page.getByText("Error!")).toHaveCount(0);
@@ -239,8 +240,13 @@ test.describe("paging", () => {
     await expect
       .poll(() => debug.filter((line) => line.startsWith("reached the bottom")))
       .toContain("reached the bottom -t3");
-    await expect(list.locator("[data-testid=section-list] > ul > li")).toHaveCount(21);
-    expect(debug).not.toContain("reached the bottom -t0");
+    // Page 2's ten cards under the first ten (a further scroll event at the end may add more).
+    await expect
+      .poll(() => list.locator("[data-testid=section-list] > ul > li").count())
+      .toBeGreaterThanOrEqual(21);
+    expect(debug.filter((line) => line.startsWith("reached the bottom"))).toEqual(
+      debug.filter((line) => line === "reached the bottom -t3"),
+    );
   });
 
   test("a swipe to the next top tab selects it, and paging follows it", async ({ page }) => {
@@ -333,12 +339,9 @@ test.describe("navigation", () => {
 
 test("every five minutes the caches are refreshed while online", async ({ page, server }) => {
   await markReadAnswers(page);
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 60_000);
-  await page.goto("/");
-  await expect.poll(() => contentRequests(server).includes(r1)).toBe(true);
-  await page.clock.runFor(1);
-  await expect(page.getByTestId("home-page")).toBeVisible();
+  await pauseClock(page);
+  await openHome(page);
+  await expect(page.getByTestId("home-page")).toHaveAttribute("data-refresh-timer", "on");
   await refreshersDone(page);
 
   server.clearLog();

@@ -68,15 +68,20 @@ export function HomePage() {
   // While the bottom bar is on screen, snack bars stand above it rather than over its buttons.
   useEffect(() => (onTop ? snackbarClearance.claim(bottomBarHeight) : undefined), [onTop]);
 
-  useEffect(
-    () =>
-      startHomeRefreshTimer(
-        () => new AppService(ctx).checkInternet(),
-        () => startAllRefreshers(ctx),
-        (error) => ctx.log.log(`refresh not started: ${String(error)}`),
-      ),
-    [ctx],
-  );
+  // Shown as `data-refresh-timer`, so a test that moves the page's clock knows the timer runs.
+  const [refreshTimer, setRefreshTimer] = useState(false);
+  useEffect(() => {
+    const stop = startHomeRefreshTimer(
+      () => new AppService(ctx).checkInternet(),
+      () => startAllRefreshers(ctx),
+      (error) => ctx.log.log(`refresh not started: ${String(error)}`),
+    );
+    setRefreshTimer(true);
+    return () => {
+      stop();
+      setRefreshTimer(false);
+    };
+  }, [ctx]);
 
   useEffect(() => {
     // Just after the first build, as a short task of its own.
@@ -99,6 +104,7 @@ export function HomePage() {
   return (
     <Box
       data-testid="home-page"
+      data-refresh-timer={refreshTimer ? "on" : undefined}
       sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
     >
       <Box sx={{ flex: 1, minHeight: 0, overflow: "hidden", position: "relative" }}>

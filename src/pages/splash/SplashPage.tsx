@@ -30,6 +30,8 @@ export function SplashPage() {
   const navigator = useNavigator();
   const started = useRef(false);
   const [homeMissing, setHomeMissing] = useState(false);
+  // How long the splash is waiting before the home page, once it waits (shown as `data-hold-ms`).
+  const [holdMs, setHoldMs] = useState<number | null>(null);
 
   useEffect(() => {
     if (started.current) return;
@@ -56,7 +58,10 @@ export function SplashPage() {
       },
       startRefreshers: () => startAllRefreshers(ctx),
       log: ctx.log,
-      delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      delay: (ms) => {
+        setHoldMs(ms);
+        return new Promise((resolve) => setTimeout(resolve, ms));
+      },
       gotoHomePage,
     });
   }, [ctx, navigator]);
@@ -64,6 +69,7 @@ export function SplashPage() {
   return (
     <Box
       data-testid="splash-page"
+      data-hold-ms={holdMs ?? undefined}
       sx={{
         position: "absolute",
         inset: 0,

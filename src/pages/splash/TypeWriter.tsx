@@ -13,8 +13,11 @@ export function TypeWriter() {
   const tagline = useAppContext().settings.tagline;
   const theme = useTheme();
   const [position, setPosition] = useState(-1);
+  // Shown as `data-typing`, so a test that moves the page's clock knows the timer runs.
+  const [typing, setTyping] = useState(false);
 
   useEffect(() => {
+    setTyping(true);
     let current = -1;
     let running = true;
     const timer = setInterval(() => {
@@ -28,7 +31,10 @@ export function TypeWriter() {
       }
       setPosition(current);
     }, typeWriterTickMs);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      setTyping(false);
+    };
   }, [tagline]);
 
   const shown = tagline.slice(0, Math.max(0, position));
@@ -37,6 +43,7 @@ export function TypeWriter() {
       component="p"
       aria-label={tagline}
       data-testid="tagline"
+      data-typing={typing ? "on" : undefined}
       sx={{
         fontFamily: theme.vx.fonts.tagline,
         fontSize: 14,
