@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { BodyDecodingError, bodyCharset, charsetParameter, decodeBody } from "./body-decoding";
+import {
+  BodyDecodingError,
+  bodyCharset,
+  charsetAliasGroups,
+  charsetParameter,
+  decodeBody,
+} from "./body-decoding";
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -70,5 +76,42 @@ describe("charset lookup", () => {
     ["utf-16", "latin1"],
   ])("maps %s to %s", (name, charset) => {
     expect(bodyCharset({ "content-type": `text/plain; charset=${name}` })).toBe(charset);
+  });
+
+  // What each charset makes of the bytes 63 C3 A9: strict UTF-8 reads "cé", Latin-1 three
+  // characters, strict ASCII refuses the high bytes.
+  const readings = { "utf-8": "cé", latin1: "cÃ©", ascii: BodyDecodingError } as const;
+  const decoded = (name: string) => {
+    try {
+      return decodeBody(answer(`text/plain; charset=${name}`, utf8("cé")));
+    } catch (error) {
+      if (error instanceof BodyDecodingError) return BodyDecodingError;
+      throw error;
+    }
+  };
+
+  it.each(
+    charsetAliasGroups.flatMap(([charset, names]) =>
+      names.flatMap((name) => [[name, charset] as const, [name.toUpperCase(), charset] as const]),
+    ),
+  )("decodes a body declared %s as %s", (name, charset) => {
+    expect(decoded(name)).toBe(readings[charset]);
+  });
+
+  // Names every object answers to must not find a built-in value: they are unknown, so Latin-1.
+  it.each([
+    "constructor",
+    "__proto__",
+    "toString",
+    "valueOf",
+    "hasOwnProperty",
+    "isPrototypeOf",
+    "propertyIsEnumerable",
+    "toLocaleString",
+    "__defineGetter__",
+    "__lookupSetter__",
+  ])("decodes a body declared %s as Latin-1", (name) => {
+    expect(bodyCharset({ "content-type": `application/json; charset=${name}` })).toBe("latin1");
+    expect(decoded(name)).toBe(readings.latin1);
   });
 });

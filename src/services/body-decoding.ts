@@ -10,8 +10,8 @@ export class BodyDecodingError extends Error {
   override name = "BodyDecodingError";
 }
 
-const charsetAliases: Record<string, BodyCharset> = {};
-const aliasGroups: [BodyCharset, string[]][] = [
+/** Every charset name the app knows, in lower case, grouped by the charset it stands for. */
+export const charsetAliasGroups: readonly (readonly [BodyCharset, readonly string[]])[] = [
   [
     "utf-8",
     ["utf-8", "utf8", "unicode-1-1-utf-8", "unicode11utf8", "unicode20utf8", "x-unicode20utf8", "csutf8"],
@@ -50,7 +50,11 @@ const aliasGroups: [BodyCharset, string[]][] = [
     ],
   ],
 ];
-for (const [charset, names] of aliasGroups) for (const name of names) charsetAliases[name] = charset;
+// A Map, not an object: a name from the server such as "constructor" or "__proto__" must not find
+// a property that every object has.
+const charsetAliases = new Map<string, BodyCharset>(
+  charsetAliasGroups.flatMap(([charset, names]) => names.map((name) => [name, charset] as const)),
+);
 
 /** The "charset" parameter of a content-type value, as written (unquoted), or undefined. */
 export function charsetParameter(contentType: string | undefined): string | undefined {
@@ -70,7 +74,7 @@ export function charsetParameter(contentType: string | undefined): string | unde
 /** The charset a body is decoded with; Latin-1 when none is declared or the name is unknown. */
 export function bodyCharset(headers: Readonly<Record<string, string>>): BodyCharset {
   const name = charsetParameter(headers["content-type"])?.toLowerCase();
-  return (name !== undefined && charsetAliases[name]) || "latin1";
+  return (name !== undefined && charsetAliases.get(name)) || "latin1";
 }
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
