@@ -2,6 +2,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
 
+export { openHome } from "./fixtures";
+
 export const slot = (page: Page, index: number) => page.locator(`[data-top-tab="${index}"]`);
 export const cardsIn = (root: Locator) => root.locator("[data-card]");
 export const layouts = (root: Locator) =>
