@@ -199,7 +199,7 @@ export function generateDataSet(seed: number, now: Date): DataSet {
   categories.sort((a, b) => compareNames(a.name, b.name));
   const home = homeFeed(posts);
   const guestAuthors = makeGuestAuthors();
-  home[3].bylineId = guestAuthors[0].id;
+  home[5].bylineId = guestAuthors[0].id;
   return {
     seed,
     now,
@@ -212,7 +212,7 @@ export function generateDataSet(seed: number, now: Date): DataSet {
       hostile: home[2].id,
       future: posts[0].id,
       newest: posts[1].id,
-      guestByline: home[3].id,
+      guestByline: home[5].id,
     },
   };
 }
