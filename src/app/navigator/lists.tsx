@@ -1,6 +1,7 @@
-import { lazy, Suspense } from "react";
+import { lazy } from "react";
 import { topicImageFor } from "../../config/topic-images";
 import type { Article } from "../../models";
+import { LazyPage } from "../../pages/LazyPage";
 import { nextScreen } from "./navigation";
 import type { Navigator } from "./navigator";
 
@@ -34,9 +35,9 @@ export interface CategoryListTarget {
 export function navigateToAuthorArticles(navigator: Navigator, target: AuthorListTarget): void {
   nextScreen(
     navigator,
-    <Suspense fallback={null}>
+    <LazyPage>
       <AuthorBasedArticles authorName={target.authorName} authorId={target.authorId} />
-    </Suspense>,
+    </LazyPage>,
   );
 }
 
@@ -44,9 +45,9 @@ export function navigateToAuthorArticles(navigator: Navigator, target: AuthorLis
 export function navigateToCategoryArticles(navigator: Navigator, target: CategoryListTarget): void {
   nextScreen(
     navigator,
-    <Suspense fallback={null}>
+    <LazyPage>
       <CategoryBasedArticles name={target.name} slug={target.slug} image={target.image} tag={target.tag} />
-    </Suspense>,
+    </LazyPage>,
   );
 }
 
