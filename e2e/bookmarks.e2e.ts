@@ -125,3 +125,27 @@ test("clear all on an empty tab still asks, and Yes leaves it empty", async ({ p
   await expect(sheet).toBeHidden();
   await expect(page.getByRole("heading", { name: "No bookmarks yet" })).toBeVisible();
 });
+
+test.describe("looks", () => {
+  for (const [name, init] of [
+    ["dark", () => localStorage.setItem("theme", "true")],
+    ["arabic", () => localStorage.setItem("locale", JSON.stringify("ar"))],
+  ] as const) {
+    test(`${name}: the list, its sheet and the empty page`, async ({ page }) => {
+      await page.addInitScript(init);
+      await openHome(page);
+      await bookmarkLatest(page, [0, 4]);
+      await page.getByRole("button", { name: "Bookmarks", exact: true }).click();
+      await expect(bookmarkCards(page)).toHaveCount(2);
+      await shot(page, `list-${name}`);
+      await page.getByTestId("bookmark-tab").locator("header button").click();
+      const sheet = page.getByTestId("clear-all-sheet");
+      await expect(sheet).toBeVisible();
+      await shot(page, `sheet-${name}`);
+      await sheet.getByRole("button", { name: "Yes" }).click();
+      await expect(sheet).toBeHidden();
+      await expect(bookmarkCards(page)).toHaveCount(0);
+      await shot(page, `empty-${name}`);
+    });
+  }
+});

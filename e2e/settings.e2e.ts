@@ -164,3 +164,14 @@ test.describe("signed in", () => {
     await expect(page.getByTestId("setting-page")).toBeVisible();
   });
 });
+
+test("Arabic: the settings rows and their chevrons run right to left", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("locale", JSON.stringify("ar")));
+  await openSettings(page);
+  const toggle = page.getByRole("switch");
+  const title = page.getByTestId("setting-page").getByRole("heading", { level: 1 });
+  const [switchBox, titleBox] = [await toggle.boundingBox(), await title.boundingBox()];
+  // The title sits at the reading start (right), the switch at the end (left).
+  expect(switchBox && titleBox && titleBox.x > switchBox.x).toBe(true);
+  await shot(page, "arabic");
+});

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
-import { useEffect, useRef, useState } from "react";
-import { Menu, Search } from "react-feather";
-import { nextScreen, useNavigator } from "../../app/navigator";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { Search } from "react-feather";
+import { nextScreen, useCloseOnBack, useNavigator } from "../../app/navigator";
 import { useAppContext, useAppScope } from "../../app/scope-hooks";
 import { ExploreArticlesBloc } from "../../blocs/explore-articles-bloc";
 import { FeaturedBloc } from "../../blocs/featured-bloc";
@@ -18,6 +18,11 @@ import { nextHeaderOffset } from "./header-offset";
 import { PageStorage, ScrollController } from "./scroll-controller";
 import { TabMedium } from "./TabMedium";
 import { topTabCount, topTabPage } from "./top-tab-pages";
+
+// The drawer's code comes after the first screen; it is fetched once the app is idle, so that
+// a swipe in from the edge finds it there.
+const DrawerHost = lazy(() => import("../../widgets/CustomDrawer"));
+const drawerPreloadMs = 1500;
 
 /** The eight labels, built once: "Latest" and "More" keep the language of this moment. */
 function buildTabs(): string[] {
@@ -37,6 +42,14 @@ export function HomeTab() {
   const [offset, setOffset] = useState(0);
   const [scrolled, setScrolled] = useState(false);
   const previous = useRef(0);
+  const [drawerLoaded, setDrawerLoaded] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useCloseOnBack(drawerOpen, () => setDrawerOpen(false));
+
+  useEffect(() => {
+    const task = setTimeout(() => setDrawerLoaded(true), drawerPreloadMs);
+    return () => clearTimeout(task);
+  }, []);
 
   useEffect(() => {
     const explore = async () => {
@@ -81,7 +94,10 @@ export function HomeTab() {
         onSelect={select}
         offset={offset}
         scrolled={scrolled}
-        onMenu={() => nextScreen(navigator, <PlaceholderPage icon={<Menu size={56} />} title="Vexmorald" />)}
+        onMenu={() => {
+          setDrawerLoaded(true);
+          setDrawerOpen(true);
+        }}
         onSearch={() => nextScreen(navigator, <PlaceholderPage icon={<Search size={56} />} title="Search" />)}
       />
       <TabMedium
@@ -92,6 +108,15 @@ export function HomeTab() {
         page={topTabPage}
         count={topTabCount}
       />
+      {drawerLoaded && (
+        <Suspense fallback={null}>
+          <DrawerHost
+            open={drawerOpen}
+            onOpen={() => setDrawerOpen(true)}
+            onClose={() => setDrawerOpen(false)}
+          />
+        </Suspense>
+      )}
     </Box>
   );
 }
