@@ -18,11 +18,34 @@ export function domParserText(Parser: { new (): DOMParser }): DocumentTextParser
   return (html) => domParser.parseFromString(html, "text/html").documentElement.textContent ?? "";
 }
 
+/**
+ * The browser's DOMParser, taken from a frame that is removed at once. A document parsed by the
+ * page's own DOMParser (or in a template, or made by `document.implementation`) falls under the
+ * page's Content-Security-Policy, and Chrome then reports each `on*` attribute of the text as an
+ * inline handler it refused, although nothing would run; the parser of a frame that is gone has
+ * no page left to apply a policy for. The text it gives is the same.
+ */
+function detachedDomParser(doc: Document): { new (): DOMParser } | undefined {
+  const frame = doc.createElement("iframe");
+  frame.hidden = true;
+  doc.documentElement.append(frame);
+  const Parser = (frame.contentWindow as (Window & typeof globalThis) | null)?.DOMParser;
+  frame.remove();
+  if (!Parser) return undefined;
+  try {
+    // Not every engine keeps a gone frame's parser working; the page's own is then used.
+    new Parser().parseFromString("", "text/html");
+    return Parser;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The text content of the document that the HTML5 parsing algorithm makes of `html`. */
 export function documentText(html: string): string {
   if (!parser) {
     if (typeof DOMParser === "undefined") throw new Error("no HTML parser: call setDocumentTextParser first");
-    parser = domParserText(DOMParser);
+    parser = domParserText((typeof document !== "undefined" && detachedDomParser(document)) || DOMParser);
   }
   return parser(html);
 }
