@@ -18,8 +18,8 @@ export type { RequestLogEntry } from "./handler";
 const repoDir = resolve(import.meta.dirname, "..");
 
 export const DEFAULT_SEED = 20_240_917;
-/** Outside test mode the log keeps only this many recent requests, so a long-running server stays small. */
-const LOG_LIMIT = 10_000;
+/** How long a client may take to send its request's headers. */
+const HEADERS_TIMEOUT_MS = 10_000;
 
 export interface ServerOptions {
   /** Interface to bind; default "127.0.0.1" (this machine only). */
@@ -38,6 +38,8 @@ export interface ServerOptions {
   now?: Date;
   /** How latency faults wait; tests hand in one they control. Default: a timer. */
   delay?: (ms: number) => Promise<void>;
+  /** How long a client may take to send its request's headers; default 10 s. */
+  headersTimeoutMs?: number;
 }
 
 export interface DemoServer {
@@ -46,7 +48,7 @@ export interface DemoServer {
   port: number;
   /** Fault controls; inert unless started with `testMode`. */
   faults: FaultControls;
-  /** Every request since start or the last `clearLog()`, oldest first. */
+  /** In test mode, every request since start or the last `clearLog()`, oldest first; else empty. */
   readonly requests: RequestLogEntry[];
   /** The log as "path?query" lines ("path" alone when there was no query). */
   requestLines(): string[];
@@ -86,15 +88,17 @@ export async function startServer(options: ServerOptions = {}): Promise<DemoServ
       assetsDir: resolve(options.assetsDir ?? resolve(repoDir, "assets")),
     },
     faults,
-    fallbackOrigin: () => url,
+    origin: () => url,
     delay,
-    log: (entry: RequestLogEntry) => {
-      requests.push(entry);
-      if (!testMode && requests.length > LOG_LIMIT) requests.splice(0, requests.length - LOG_LIMIT);
-    },
+    // Only tests read the log; a server for people keeps none.
+    log: testMode ? (entry: RequestLogEntry) => void requests.push(entry) : () => {},
   };
 
-  const server = createServer((req, res) => {
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  // Node looks for overdue requests every 30 s unless told otherwise, which would let a client
+  // that sends its headers slowly keep its socket three times as long as it may.
+  const checkEvery = Math.max(10, Math.min(1_000, Math.floor(headersTimeout / 4)));
+  const server = createServer({ connectionsCheckingInterval: checkEvery }, (req, res) => {
     handleRequest(req, res, context).catch((error: unknown) => {
       console.error("demo server: request failed:", error);
       if (!res.headersSent) {
@@ -106,8 +110,8 @@ export async function startServer(options: ServerOptions = {}): Promise<DemoServ
     });
   });
   // Slow or stalled clients must not hold sockets for ever.
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 30_000;
+  server.headersTimeout = headersTimeout;
+  server.requestTimeout = Math.max(30_000, headersTimeout);
   server.keepAliveTimeout = 5_000;
   server.setTimeout(120_000);
 

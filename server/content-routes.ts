@@ -96,6 +96,11 @@ export class ContentRoutes {
   #parsePosts(query: URLSearchParams): PostsQuery | RestError {
     const errors: Record<string, string> = {};
     const number = (key: string, min: number, max: number): number | null => {
+      // "page[]=1" makes a list in PHP, which the site refuses like any other value of a wrong type.
+      if ([...query.keys()].some((name) => name.startsWith(`${key}[`))) {
+        errors[key] = `${key} is not of type integer.`;
+        return null;
+      }
       const text = last(query, key);
       if (text === null) return null;
       const value = wholeNumber(text);

@@ -1,3 +1,4 @@
+import { connect } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type DemoServer, startServer } from "./app";
 import { rawRequest } from "./test-http";
@@ -203,6 +204,42 @@ describe("without test mode", () => {
     expect(JSON.parse(answer.body.toString("utf8"))).toEqual(JSON.parse(expected));
     expect(plainDelay.calls).toHaveLength(0);
   });
+
+  it("keeps no request log", async () => {
+    await rawRequest(plain.url, POSTS);
+    await rawRequest(plain.url, "/index.html");
+    expect(plain.requests).toEqual([]);
+    expect(plain.requestLines()).toEqual([]);
+  });
+});
+
+describe("a client that sends its headers slowly", () => {
+  // Sends a request line and one header, then nothing; resolves with what the server said before
+  // it closed the connection.
+  function stalledRequest(url: string): Promise<string> {
+    const { hostname, port } = new URL(url);
+    return new Promise((done, fail) => {
+      const socket = connect(Number(port), hostname, () => {
+        socket.write("GET /wp-json/vx/v1/posts HTTP/1.1\r\nHost: x\r\n");
+      });
+      let said = "";
+      socket.on("data", (chunk: Buffer) => {
+        said += chunk.toString("latin1");
+      });
+      socket.on("close", () => done(said));
+      socket.on("error", fail);
+    });
+  }
+
+  it("is cut once the headers' time is up, not at the server's next routine check", async () => {
+    // Node's routine check runs every 30 s unless set; with it, this test would outlast its limit.
+    const slow = await startServer({ port: 0, headersTimeoutMs: 200 });
+    try {
+      expect(await stalledRequest(slow.url)).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      await slow.close();
+    }
+  }, 15_000);
 });
 
 describe("reset", () => {

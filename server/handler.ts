@@ -21,19 +21,10 @@ export interface HandlerContext {
   routes: ContentRoutes;
   roots: StaticRoots;
   faults: FaultControls;
-  /** The server's own address, used when a request's Host header is missing or unusable. */
-  fallbackOrigin: () => string;
+  /** The server's own address, from its configuration: the origin of every URL in an answer. */
+  origin: () => string;
   delay: (ms: number) => Promise<void>;
   log: (entry: RequestLogEntry) => void;
-}
-
-// A Host header goes into the URLs of answers, so only a plain name or address and port is taken.
-const HOST_PATTERN =
-  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
-
-function originOf(req: IncomingMessage, ctx: HandlerContext): string {
-  const host = req.headers.host;
-  return host && HOST_PATTERN.test(host) ? `http://${host}` : ctx.fallbackOrigin();
 }
 
 function send(
@@ -82,7 +73,7 @@ function answerRest(
   plan: FaultPlan,
   ctx: HandlerContext,
 ): void {
-  const answer = ctx.routes.answer(lowerPath, new URLSearchParams(query), originOf(req, ctx));
+  const answer = ctx.routes.answer(lowerPath, new URLSearchParams(query), ctx.origin());
   const { contentType, bytes } = encodeJson(answer.body, plan.charset, plan.malformed);
   const headers: Record<string, string> = {
     ...CORS_HEADERS,

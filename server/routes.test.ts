@@ -13,7 +13,8 @@ let server: DemoServer;
 let posts: DemoPost[];
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, seed: 5, now: new Date(2026, 0, 10, 12, 0, 0) });
+  // Test mode for its request log; no fault is set.
+  server = await startServer({ port: 0, seed: 5, now: new Date(2026, 0, 10, 12, 0, 0), testMode: true });
   posts = server.data.posts;
 });
 afterAll(() => server.close());
@@ -157,17 +158,30 @@ describe("posts routes as the app sends them", () => {
       expect(post.title).toBe(source.title);
       expect(post.image.regular === false).toBe(source.imagePath === null);
     }
-    const viaName = await rawRequest(server.url, "/wp-json/vx/v1/posts?per_page=1", {
-      headers: { Host: `localhost:${server.port}` },
-    });
-    expect(JSON.parse(viaName.body.toString())[0].author.img).toMatch(
-      new RegExp(`^http://localhost:${server.port}/media/`),
-    );
-    const forged = await rawRequest(server.url, "/wp-json/vx/v1/posts?per_page=1", {
-      headers: { Host: 'evil.example/"><x' },
-    });
-    expect(JSON.parse(forged.body.toString())[0].author.img.startsWith(`${server.url}/media/`)).toBe(true);
   });
+
+  // The Host header is the client's to choose: answers name the server by its configured address.
+  it.each([
+    ["another name for this machine", (port: number) => `localhost:${port}`],
+    ["another site", () => "evil.example"],
+    ["a forged value", () => 'evil.example/"><x'],
+  ])(
+    "builds the URLs of answers from its own address, whatever the Host header says: %s",
+    async (_, host) => {
+      const answer = await rawRequest(server.url, "/wp-json/vx/v1/posts?per_page=3", {
+        headers: { Host: host(server.port) },
+      });
+      const list = JSON.parse(answer.body.toString()) as { author: { img: string }; content: string }[];
+      expect(list.map((post) => post.author.img.startsWith(`${server.url}/media/`))).toEqual([
+        true,
+        true,
+        true,
+      ]);
+      expect(
+        list.some((post) => post.content.includes("evil.example") || post.content.includes("localhost")),
+      ).toBe(false);
+    },
+  );
 });
 
 describe("search", () => {
@@ -259,6 +273,12 @@ describe("filters and paging", () => {
     ["page=abc", "page"],
     ["author_id=ten", "author_id"],
     ["exclude_post=4x", "exclude_post"],
+    // Brackets make a list of the value, as PHP reads a query.
+    ["page[]=1", "page"],
+    ["per_page[]=1", "per_page"],
+    ["per_page[0]=5&page=2", "per_page"],
+    ["page=2&page[]=1", "page"],
+    ["author_id[]=3", "author_id"],
   ])("answers 400 rest_invalid_param for %s", async (query, param) => {
     const { status, headers, json } = await get(`/wp-json/vx/v1/posts?${query}`);
     expect(status).toBe(400);
