@@ -1,8 +1,9 @@
-import { cpSync, createReadStream, existsSync, statSync } from "node:fs";
+import { cpSync, createReadStream, existsSync, statSync, writeFileSync } from "node:fs";
 import { extname, join, normalize, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { BUILD_STAMP, buildInputsDigest } from "./server/build-check";
 
 const assetsRoot = resolve(import.meta.dirname, "assets");
 
@@ -31,6 +32,29 @@ function appAssets(): Plugin {
     },
     writeBundle(options) {
       cpSync(assetsRoot, join(options.dir ?? "dist", "assets"), { recursive: true });
+    },
+  };
+}
+
+/**
+ * Records in the build what it was made from (see server/build-check.ts), so `npm start` rebuilds
+ * when a source, the lockfile or a `VITE_*` setting differs. Taken as the build starts: a file
+ * edited while it runs makes the next start build again.
+ */
+function buildStamp(): Plugin {
+  let outDir = "dist";
+  let digest = "";
+  return {
+    name: "build-stamp",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    buildStart() {
+      digest = buildInputsDigest(import.meta.dirname, process.env);
+    },
+    closeBundle() {
+      writeFileSync(join(outDir, BUILD_STAMP), `${digest}\n`);
     },
   };
 }
@@ -106,7 +130,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), appAssets(), appIcons(), pwa],
+  plugins: [react(), appAssets(), appIcons(), pwa, buildStamp()],
   publicDir: false,
   build: { assetsDir: "static", target: "es2022", sourcemap: false },
 });

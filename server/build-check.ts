@@ -1,23 +1,68 @@
-/** Whether the built app is older than its sources, so `npm start` knows to build first. */
-import { existsSync, readdirSync, statSync } from "node:fs";
+/**
+ * Whether the built app was made from the inputs there are now, so `npm start` knows to build
+ * first. Each build records, beside itself in dist/.build-inputs, a digest of what it was made
+ * from: the path and bytes of every input file (sources, assets, configuration, the lockfile, any
+ * `.env` file) and the build settings in the environment (`VITE_*`). A build without that record,
+ * or with another digest (a source edited, a package updated, a build made for another site), is
+ * stale.
+ */
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 
-/** What a build is made from, relative to the repository. */
-export const BUILD_INPUTS = ["src", "assets", "index.html", "vite.config.ts"];
+/** What a build is made from, relative to the repository (besides `.env` files). */
+export const BUILD_INPUTS = [
+  "src",
+  "assets",
+  "index.html",
+  "vite.config.ts",
+  "tsconfig.json",
+  "package.json",
+  "package-lock.json",
+];
 
-function newestMtime(path: string): number {
-  if (!existsSync(path)) return 0;
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let newest = 0;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
-  return newest;
+/** The record of a build's inputs, in the build's folder (a hidden name is never served). */
+export const BUILD_STAMP = ".build-inputs";
+
+/** Every file under `path` (relative to `root`), in a fixed order. */
+function filesUnder(root: string, path: string): string[] {
+  const full = join(root, path);
+  if (!existsSync(full)) return [];
+  if (!statSync(full).isDirectory()) return [path];
+  return readdirSync(full)
+    .sort()
+    .flatMap((entry) => filesUnder(root, `${path}/${entry}`));
 }
 
-/** True when dist/index.html is missing or older than any file of the build's inputs. */
-export function isBuildStale(repoDir: string, appDir = join(repoDir, "dist")): boolean {
-  const index = join(appDir, "index.html");
-  if (!existsSync(index)) return true;
-  const built = statSync(index).mtimeMs;
-  return BUILD_INPUTS.some((input) => newestMtime(join(repoDir, input)) > built);
+/** A digest of everything a build of `repoDir` is made from, under the environment `env`. */
+export function buildInputsDigest(
+  repoDir: string,
+  env: Readonly<Record<string, string | undefined>>,
+): string {
+  const digest = createHash("sha256");
+  for (const name of Object.keys(env).sort()) {
+    if (name.startsWith("VITE_") && env[name] !== undefined)
+      digest.update(`setting\0${name}\0${env[name]}\0`);
+  }
+  const envFiles = existsSync(repoDir)
+    ? readdirSync(repoDir).filter((name) => name === ".env" || name.startsWith(".env."))
+    : [];
+  for (const path of [...BUILD_INPUTS, ...envFiles.sort()].flatMap((input) => filesUnder(repoDir, input))) {
+    const bytes = createHash("sha256")
+      .update(readFileSync(join(repoDir, path)))
+      .digest("hex");
+    digest.update(`file\0${path}\0${bytes}\0`);
+  }
+  return digest.digest("hex");
+}
+
+/** True when the build in `appDir` is missing, has no record, or was made from other inputs. */
+export function isBuildStale(
+  repoDir: string,
+  env: Readonly<Record<string, string | undefined>>,
+  appDir = join(repoDir, "dist"),
+): boolean {
+  const stamp = join(appDir, BUILD_STAMP);
+  if (!existsSync(join(appDir, "index.html")) || !existsSync(stamp)) return true;
+  return readFileSync(stamp, "utf8").trim() !== buildInputsDigest(repoDir, env);
 }

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DemoServer } from "./app";
+import { BUILD_STAMP, buildInputsDigest } from "./build-check";
 import { type CliEnvironment, parsePort, runCli } from "./cli";
 
 let repo: string;
@@ -16,6 +17,12 @@ function touch(path: string, seconds: number): void {
   utimesSync(full, when, when);
 }
 
+/** What a build under `env` leaves: its page and the record of its inputs. */
+function built(env: Record<string, string>): void {
+  touch("dist/index.html", 20);
+  writeFileSync(join(repo, "dist", BUILD_STAMP), buildInputsDigest(repo, env));
+}
+
 function io(env: Record<string, string>, buildResult = true) {
   const out = { printed: [] as string[], warned: [] as string[], builds: 0 };
   const environment: CliEnvironment = {
@@ -23,7 +30,7 @@ function io(env: Record<string, string>, buildResult = true) {
     env,
     build: () => {
       out.builds++;
-      touch("dist/index.html", 100);
+      if (buildResult) built(env);
       return buildResult;
     },
     print: (line) => out.printed.push(line),
@@ -51,7 +58,7 @@ afterEach(async () => {
 
 describe("runCli", () => {
   it("serves a fresh build without building, printing exactly one line with the address", async () => {
-    touch("dist/index.html", 20);
+    built({ PORT: "0" });
     const { environment, out } = io({ PORT: "0" });
     const outcome = await run(environment);
     expect(out.builds).toBe(0);
@@ -62,12 +69,20 @@ describe("runCli", () => {
     expect("server" in outcome).toBe(true);
   });
 
-  it("builds first when the build is older than the sources", async () => {
-    touch("dist/index.html", 5);
+  it.each<[string, Record<string, string>, () => void]>([
+    ["a source changed", { PORT: "0" }, () => writeFileSync(join(repo, "src/main.tsx"), "changed")],
+    ["it was made for a real site", { PORT: "0", VITE_CONTENT_BASE_URL: "https://news.example" }, () => {}],
+  ])("builds first when the build is not of the inputs there are now: %s", async (_, builtWith, change) => {
+    built(builtWith);
+    change();
     const { environment, out } = io({ PORT: "0" });
     await run(environment);
     expect(out.builds).toBe(1);
     expect(out.printed).toHaveLength(1);
+    // The new build is recorded: the next start serves it as it is.
+    const again = io({ PORT: "0" });
+    await run(again.environment);
+    expect(again.out.builds).toBe(0);
   });
 
   it("stops with status 1 and no address when the build fails", async () => {
@@ -77,7 +92,7 @@ describe("runCli", () => {
   });
 
   it("says so when the port is taken", async () => {
-    touch("dist/index.html", 20);
+    built({ PORT: "0" });
     const first = io({ PORT: "0" });
     const outcome = await run(first.environment);
     if (!("server" in outcome)) throw new Error("the first server did not start");

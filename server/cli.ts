@@ -1,6 +1,7 @@
 /**
  * What `npm start` does, with its surroundings handed in so it can be tested: build the app when
- * the build is missing or stale, start the server, print one line with the address.
+ * the build is missing or was made from other inputs (sources, lockfile, `VITE_*` settings), start
+ * the server, print one line with the address.
  */
 import { spawnSync } from "node:child_process";
 import { type DemoServer, startServer } from "./app";
@@ -41,7 +42,7 @@ export async function runCli(io: CliEnvironment): Promise<CliOutcome> {
     io.warn(`PORT must be a number from 0 to 65535, not "${io.env.PORT}"`);
     return { exitCode: 2 };
   }
-  if (isBuildStale(io.repoDir)) {
+  if (isBuildStale(io.repoDir, io.env)) {
     io.warn("Building the app…");
     if (!io.build()) {
       io.warn("The build failed; see above.");
