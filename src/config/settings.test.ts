@@ -4,7 +4,7 @@ import { topicImageFor, topicImages } from "./topic-images";
 
 describe("buildSettings", () => {
   it.each([
-    [{}, "", "vexmorald.example", "/privacy-policy/", "/"],
+    [{}, "", "", "/privacy-policy/", "/"],
     [
       { VITE_CONTENT_BASE_URL: "https://news.example.org/" },
       "https://news.example.org",

@@ -6,7 +6,7 @@
 export interface AppSettings {
   /** Origin of the content server without a trailing slash; "" means the origin that serves the app. */
   readonly contentBaseUrl: string;
-  /** Host name the connectivity test resolves. */
+  /** Host name the connectivity test resolves; "" for the host that serves the app. */
   readonly siteDomain: string;
   /** Picture shown for a post that has none. */
   readonly placeholderImageUrl: string;
@@ -43,9 +43,6 @@ export interface SettingsEnv {
   VITE_SITE_DOMAIN?: string;
 }
 
-/** The site's domain when no content server address is configured (the demo runs same-origin). */
-const fallbackSiteDomain = "vexmorald.example";
-
 function trimBase(url: string): string {
   return url.trim().replace(/\/+$/, "");
 }
@@ -61,7 +58,8 @@ function hostOf(url: string): string {
 /** Builds the settings for a content server base URL ("" = same origin, URLs stay relative). */
 export function buildSettings(env: SettingsEnv = {}): AppSettings {
   const contentBaseUrl = trimBase(env.VITE_CONTENT_BASE_URL ?? "");
-  const siteDomain = env.VITE_SITE_DOMAIN?.trim() || hostOf(contentBaseUrl) || fallbackSiteDomain;
+  // Without a content server address the app's own host serves the content, so that is tested.
+  const siteDomain = env.VITE_SITE_DOMAIN?.trim() || hostOf(contentBaseUrl);
   const site = (path: string) => `${contentBaseUrl}${path}`;
   return {
     contentBaseUrl,

@@ -34,9 +34,9 @@ describe("storage preferences", () => {
 });
 
 describe("web host lookup", () => {
-  const setUp = (online: boolean, fetch: typeof globalThis.fetch) =>
+  const setUp = (online: boolean, fetch: typeof globalThis.fetch, contentOrigin = "") =>
     createWebHostLookup({
-      contentOrigin: "",
+      contentOrigin,
       pageOrigin: "https://app.example",
       isOnline: () => online,
       fetch,
@@ -51,13 +51,54 @@ describe("web host lookup", () => {
   it("counts any HTTP answer as resolved, with a fresh uncached probe each time", async () => {
     const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response(null, { status: 404 }));
     const lookup = setUp(true, fetch);
-    expect(await lookup.lookup("vexmorald.example")).toEqual([{ rawAddress: "vexmorald.example" }]);
-    await lookup.lookup("vexmorald.example");
+    expect(await lookup.lookup("app.example")).toEqual([{ rawAddress: "app.example" }]);
+    await lookup.lookup("app.example");
     const [first, second] = fetch.mock.calls;
     expect(first[0]).toMatch(/^https:\/\/app\.example\/wp-json\/\?connectivity=/);
     expect(first[0]).not.toBe(second[0]);
     expect(first[1]).toMatchObject({ method: "HEAD", cache: "no-store" });
   });
+
+  it.each([
+    ["the app's own host when none is set", "", "", "https://app.example"],
+    ["the page's host at its origin", "app.example", "", "https://app.example"],
+    [
+      "the content server's host at its scheme and port",
+      "127.0.0.1",
+      "http://127.0.0.1:8080",
+      "http://127.0.0.1:8080",
+    ],
+    [
+      "the content server's host and port",
+      "127.0.0.1:8080",
+      "http://127.0.0.1:8080",
+      "http://127.0.0.1:8080",
+    ],
+    ["the content server when none is set", "", "http://127.0.0.1:8080", "http://127.0.0.1:8080"],
+    [
+      "another site's domain over HTTPS",
+      "news.example.org",
+      "http://127.0.0.1:8080",
+      "https://news.example.org",
+    ],
+    ["a domain with a port", "News.Example.org:8443", "", "https://news.example.org:8443"],
+  ])("asks %s", async (_, host, contentOrigin, origin) => {
+    const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response(null, { status: 200 }));
+    const [address] = await setUp(true, fetch, contentOrigin).lookup(host);
+    expect(fetch.mock.calls[0][0]).toMatch(
+      new RegExp(`^${origin.replaceAll(".", "\\.")}/wp-json/\\?connectivity=`),
+    );
+    expect(address.rawAddress).not.toBe("");
+  });
+
+  it.each(["news.example.org/path", "user@news.example.org", "news example", "https://news.example.org"])(
+    "refuses %s, which is no host name, without asking the network",
+    async (host) => {
+      const fetch = vi.fn<typeof globalThis.fetch>();
+      await expect(setUp(true, fetch).lookup(host)).rejects.toBeInstanceOf(SocketError);
+      expect(fetch).not.toHaveBeenCalled();
+    },
+  );
 
   it("turns a network error or a time-out into a socket error", async () => {
     await expect(
