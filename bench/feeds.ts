@@ -1,13 +1,16 @@
 /**
- * Scrolling a home section ("Tech") on a Pixel 7 profile, against the demo server and a fresh
- * build of the app:
- *  - the first 10 cards, scrolled a fixed distance down and back;
- *  - the list paged in to 20 pages (200 cards) by reaching its end, the same distance at its top,
- *    then the whole list from top to bottom.
- * For each: the longest task and the tasks over 50 ms (a `longtask` observer in the page), and
- * layout, style and script time per 1000 px scrolled (CDP `Performance.getMetrics`, before and
- * after). The side-by-side ratios show whether the work grows with the length of the list.
- * Prints figures and ratios; decides nothing.
+ * The home tab under a finger, on a Pixel 7 profile, against the demo server and a fresh build:
+ *  - swiping between the top tabs ("Latest" → "Gaming" → "Mobile" → "Tech" and back): frames
+ *    dropped during the swipes and the worst gap between two frames;
+ *  - a section ("Tech") paged in to 20 pages (200 cards) by flinging to its end: the longest
+ *    task and the tasks over 50 ms while appending;
+ *  - the 200 cards scrolled top to bottom and back: the longest task and the tasks over 50 ms,
+ *    layout and style work per 1000 px, the cards in the document;
+ *  - the idle home page: the share of wall time the main thread is busy.
+ * Input goes through the DevTools protocol as touch gestures (`Input.synthesizeScrollGesture`),
+ * as a finger's would: no `scrollTop` writes, no mouse hovering over the cards. Each figure is the
+ * median of BENCH_RUNS runs (3) in fresh browser contexts, at CPU slowdown 1× and 4× alternately
+ * (BENCH_CPU_SLOWDOWNS="1,4"), printed beside its goal. Prints figures; decides nothing.
  *
  * The demo data set has about six pages per section, so the later pages are earlier ones again
  * with their ids moved out of the way (the app would otherwise see the same posts twice).
@@ -16,43 +19,20 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { type CDPSession, chromium, devices, type Locator, type Page } from "@playwright/test";
+import { type Browser, type CDPSession, chromium, devices, type Page } from "@playwright/test";
 import { startServer } from "../server/app";
 
 const root = resolve(import.meta.dirname, "..");
 const section = { name: "Tech", slug: "tech", slot: 3 };
 const pages = 20;
 const pageSize = 10;
-/** The distance scrolled over the first cards, down and back: well short of the list's end. */
-const shortRun = 1200;
-/** Pixels per animation frame: a brisk fling, about 2,400 px/s at 60 frames a second. */
-const step = 40;
-/** CPU slowdown (Chromium's throttling), 4 like Lighthouse's phone; BENCH_CPU_SLOWDOWN=1 for none. */
-const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const slowdowns = (process.env.BENCH_CPU_SLOWDOWNS ?? "1,4").split(",").map(Number);
+/** A finger's fling, in CSS px per second (a gesture lasts its distance over this). */
+const flingSpeed = 4000;
+const idleMs = 6000;
 /** Ids of a repeated page move by this much per round of the data set. */
 const idShift = 1_000_000;
-
-interface Sample {
-  label: string;
-  cards: number;
-  scrolled: number;
-  longest: number;
-  over50: number;
-  layouts: number;
-  styles: number;
-  layoutMs: number;
-  styleMs: number;
-  scriptMs: number;
-}
-
-const metricNames = [
-  "LayoutCount",
-  "RecalcStyleCount",
-  "LayoutDuration",
-  "RecalcStyleDuration",
-  "ScriptDuration",
-] as const;
-type Metrics = Record<(typeof metricNames)[number], number>;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -69,83 +49,87 @@ function buildApp(): string {
   return out;
 }
 
-/** Collects every long task of the page from its start; `__longTasks` is emptied between runs. */
-const longTaskProbe = `
+/** Long tasks from the page's start, and a frame recorder the bench starts and stops. */
+const probes = `
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
   }).observe({ type: "longtask", buffered: true });
-`;
-
-async function metrics(cdp: CDPSession): Promise<Metrics> {
-  const { metrics: all } = await cdp.send("Performance.getMetrics");
-  const out = {} as Metrics;
-  for (const name of metricNames) out[name] = all.find((m) => m.name === name)?.value ?? 0;
-  return out;
-}
-
-/**
- * Scrolls an element by `distance` (negative: up), `step` px per frame, and settles after two
- * frames more with the distance it covered. Kept as page text: the bench's own compiler would
- * wrap named functions in a helper the page does not have.
- */
-const scrollProbe = `
-  window.__scrollInFrames = (el, distance, step) => new Promise((done) => {
-    const start = el.scrollTop;
-    const target = Math.max(0, Math.min(start + distance, el.scrollHeight - el.clientHeight));
-    const sign = Math.sign(target - start);
-    const frame = () => {
-      const left = target - el.scrollTop;
-      if (left * sign <= 0 || sign === 0) {
-        requestAnimationFrame(() => requestAnimationFrame(() => done(Math.abs(el.scrollTop - start))));
-        return;
-      }
-      el.scrollTop += sign * Math.min(step, Math.abs(left));
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-`;
-
-type ScrollWindow = { __scrollInFrames(el: Element, distance: number, step: number): Promise<number> };
-
-function scrollInFrames(list: Locator, distance: number): Promise<number> {
-  return list.evaluate(
-    (el, { distance, step }) => (window as unknown as ScrollWindow).__scrollInFrames(el, distance, step),
-    { distance, step },
-  );
-}
-
-async function measure(
-  label: string,
-  page: Page,
-  cdp: CDPSession,
-  list: Locator,
-  run: () => Promise<number>,
-): Promise<Sample> {
-  await page.evaluate(() => {
-    (window as unknown as { __longTasks: number[] }).__longTasks = [];
-  });
-  const before = await metrics(cdp);
-  const scrolled = await run();
-  const after = await metrics(cdp);
-  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-  return {
-    label,
-    cards: await list.locator("[data-card]").count(),
-    scrolled,
-    longest: Math.max(0, ...tasks),
-    over50: tasks.filter((d) => d > 50).length,
-    layouts: after.LayoutCount - before.LayoutCount,
-    styles: after.RecalcStyleCount - before.RecalcStyleCount,
-    layoutMs: (after.LayoutDuration - before.LayoutDuration) * 1000,
-    styleMs: (after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000,
-    scriptMs: (after.ScriptDuration - before.ScriptDuration) * 1000,
+  window.__frames = null;
+  window.__recordFrames = () => {
+    const times = [];
+    window.__frames = times;
+    const tick = (t) => { if (window.__frames === times) { times.push(t); requestAnimationFrame(tick); } };
+    requestAnimationFrame(tick);
   };
+  window.__stopFrames = () => { const times = window.__frames || []; window.__frames = null; return times; };
+`;
+
+type ProbeWindow = {
+  __longTasks: number[];
+  __recordFrames(): void;
+  __stopFrames(): number[];
+};
+
+interface Run {
+  slowdown: number;
+  swipeDropped: number;
+  swipeWorstGap: number;
+  pagingLongest: number;
+  pagingOver50: number;
+  scrollLongest: number;
+  scrollOver50: number;
+  layoutStylePer1000: number;
+  cardsInDocument: number;
+  listLength: number;
+  idleBusy: number;
+  requests: number;
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((m) => m.name === name)?.value ?? 0;
+}
+
+async function longTasks(page: Page, reset = false): Promise<number[]> {
+  return page.evaluate((reset) => {
+    const w = window as unknown as ProbeWindow;
+    const tasks = w.__longTasks;
+    if (reset) w.__longTasks = [];
+    return tasks;
+  }, reset);
+}
+
+/** A finger's scroll gesture at the middle of the screen; negative `dy` scrolls the list down. */
+async function gesture(cdp: CDPSession, page: Page, dx: number, dy: number): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 412, height: 915 };
+  await cdp.send("Input.synthesizeScrollGesture", {
+    x: Math.round(width / 2),
+    y: Math.round(height * 0.6),
+    xDistance: dx,
+    yDistance: dy,
+    speed: flingSpeed,
+    gestureSourceType: "touch",
+    repeatCount: 1,
+  });
+}
+
+/** Frames missed while `action` runs, against a 60 Hz display, and the worst gap between frames. */
+async function frames(page: Page, action: () => Promise<void>): Promise<{ dropped: number; worst: number }> {
+  await page.evaluate(() => (window as unknown as ProbeWindow).__recordFrames());
+  await action();
+  const times = await page.evaluate(() => (window as unknown as ProbeWindow).__stopFrames());
+  if (times.length < 2) return { dropped: 1, worst: Number.POSITIVE_INFINITY };
+  const interval = 1000 / 60;
+  const span = times[times.length - 1] - times[0];
+  const expected = Math.max(1, Math.round(span / interval));
+  let worst = 0;
+  for (let i = 1; i < times.length; i++) worst = Math.max(worst, times[i] - times[i - 1]);
+  return { dropped: Math.max(0, 1 - (times.length - 1) / expected), worst };
 }
 
 /** Serves the section's pages 2 to `pages` from the data set's full pages, with their ids moved per round. */
-async function routeLongSection(page: Page, serverUrl: string): Promise<void> {
+async function routeLongSection(page: Page, serverUrl: string, seen: () => void): Promise<void> {
   const probe = await fetch(`${serverUrl}/wp-json/vx/v1/posts?category=${section.slug}&page=1&per_page=10`);
   const full = Math.max(1, Math.floor(Number(probe.headers.get("x-wp-total")) / pageSize));
   await page.route(
@@ -154,158 +138,161 @@ async function routeLongSection(page: Page, serverUrl: string): Promise<void> {
       const url = new URL(route.request().url());
       const wanted = Number(url.searchParams.get("page") ?? "1");
       if (wanted <= 1) return route.continue();
-      if (wanted > pages)
-        return route.fulfill({ json: [], headers: { "x-wp-total": `${pages * pageSize}` } });
+      seen();
+      if (wanted > pages) return route.fulfill({ json: [] });
       url.searchParams.set("page", `${((wanted - 1) % full) + 1}`);
       const answer = await route.fetch({ url: url.toString() });
       const posts = (await answer.json()) as { id?: number }[];
       const shift = Math.floor((wanted - 1) / full) * idShift;
       for (const post of posts) if (typeof post.id === "number") post.id += shift;
-      await route.fulfill({
-        json: posts,
-        headers: { "x-wp-total": `${pages * pageSize}`, "x-wp-totalpages": `${pages}` },
-      });
+      await route.fulfill({ json: posts });
     },
   );
 }
 
-/** Reaches the end of the list until it holds `pages` pages, timing the long tasks of the appends. */
-async function pageIn(page: Page, cdp: CDPSession, list: Locator): Promise<Sample> {
-  const cards = list.locator("[data-card]");
-  return measure("paging in pages 2–20 (at the end)", page, cdp, list, async () => {
-    let scrolled = 0;
-    for (let count = await cards.count(); count < pages * pageSize; count = await cards.count()) {
-      scrolled += await scrollInFrames(list, 100_000);
-      await page.waitForFunction(
-        ({ slot, count }) =>
-          document.querySelectorAll(`[data-top-tab="${slot}"] [data-card]`).length > count ||
-          document
-            .querySelector(`[data-top-tab="${slot}"] [data-testid="loading-slot"]`)
-            ?.getAttribute("data-visible") === "false",
-        { slot: section.slot, count },
-        { timeout: 15_000 },
-      );
-      // The list grew or the load ended; let the next frame lay the new cards out.
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
+/** The section's length: as its virtual list says, or its cards in the document where all are there. */
+const listLength = (page: Page) =>
+  page.evaluate((slot) => {
+    const list = document.querySelector(`[data-top-tab="${slot}"] ul[data-count]`);
+    if (list) return Number(list.getAttribute("data-count"));
+    return document.querySelectorAll(`[data-top-tab="${slot}"] [data-card]`).length;
+  }, section.slot);
+
+async function oneRun(browser: Browser, serverUrl: string, slowdown: number): Promise<Run> {
+  const context = await browser.newContext({ ...devices["Pixel 7"], baseURL: serverUrl });
+  await context.addInitScript(probes);
+  const page = await context.newPage();
+  let requests = 0;
+  await routeLongSection(page, serverUrl, () => requests++);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  try {
+    await page.goto("/");
+    await page.getByTestId("home-tab").waitFor({ timeout: 30_000 });
+    await page.waitForLoadState("networkidle");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+
+    // Idle: the home page at rest on "Latest", as a reader leaves it.
+    await page.waitForTimeout(1000);
+    const busyBefore = await metric(cdp, "TaskDuration");
+    const wallBefore = Date.now();
+    await page.waitForTimeout(idleMs);
+    const idleBusy = ((await metric(cdp, "TaskDuration")) - busyBefore) / ((Date.now() - wallBefore) / 1000);
+
+    // Swipes: three tabs along and back, each a finger's swipe across two thirds of the screen.
+    const width = page.viewportSize()?.width ?? 412;
+    let droppedSum = 0;
+    let worstGap = 0;
+    for (const dx of [-1, -1, -1, 1, 1, 1]) {
+      const { dropped, worst } = await frames(page, () => gesture(cdp, page, dx * width * 0.66, 0));
+      droppedSum += dropped;
+      worstGap = Math.max(worstGap, worst);
+      await page.waitForTimeout(400);
     }
-    return scrolled;
-  });
-}
+    await page.getByRole("tab", { name: section.name }).click();
+    const list = page.locator(`[data-top-tab="${section.slot}"]`);
+    await list.locator("[data-card]").first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
 
-const per1000 = (s: Sample, value: number) => (s.scrolled > 0 ? (value * 1000) / s.scrolled : 0);
+    // Paging in: fling to the end until the list holds 20 pages.
+    await longTasks(page, true);
+    for (let length = await listLength(page); length < pages * pageSize; length = await listLength(page)) {
+      const left = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+      await gesture(cdp, page, 0, -Math.max(200, Math.ceil(left) + 50));
+      await page
+        .waitForFunction(
+          ({ slot, length }) => {
+            const list = document.querySelector(`[data-top-tab="${slot}"] ul[data-count]`);
+            const now = list
+              ? Number(list.getAttribute("data-count"))
+              : document.querySelectorAll(`[data-top-tab="${slot}"] [data-card]`).length;
+            return now > length;
+          },
+          { slot: section.slot, length },
+          { timeout: 20_000 },
+        )
+        .catch(() => {});
+    }
+    const paging = await longTasks(page, true);
 
-function print(samples: Sample[]): void {
-  const head = [
-    "run".padEnd(40),
-    "cards",
-    "px".padStart(7),
-    "longest".padStart(8),
-    ">50ms".padStart(6),
-    "layouts".padStart(8),
-    "styles".padStart(7),
-    "layout ms/1000px".padStart(17),
-    "style ms/1000px".padStart(16),
-    "script ms/1000px".padStart(17),
-  ];
-  console.log(head.join(" "));
-  for (const s of samples) {
-    console.log(
-      [
-        s.label.padEnd(40),
-        `${s.cards}`.padStart(5),
-        `${s.scrolled}`.padStart(7),
-        `${s.longest.toFixed(0)} ms`.padStart(8),
-        `${s.over50}`.padStart(6),
-        `${s.layouts}`.padStart(8),
-        `${s.styles}`.padStart(7),
-        per1000(s, s.layoutMs).toFixed(2).padStart(17),
-        per1000(s, s.styleMs).toFixed(2).padStart(16),
-        per1000(s, s.scriptMs).toFixed(2).padStart(17),
-      ].join(" "),
-    );
+    // The whole list, top to bottom and back.
+    await list.evaluate((el) => el.scrollTo({ top: 0, behavior: "instant" }));
+    await page.waitForTimeout(500);
+    await longTasks(page, true);
+    const layoutBefore = (await metric(cdp, "LayoutDuration")) + (await metric(cdp, "RecalcStyleDuration"));
+    const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight * 2);
+    let cardsInDocument = 0;
+    for (let done = 0; done < height; done += 3000) {
+      await gesture(cdp, page, 0, -Math.min(3000, height - done));
+      cardsInDocument = Math.max(cardsInDocument, await list.locator("[data-card]").count());
+    }
+    for (let done = 0; done < height; done += 3000)
+      await gesture(cdp, page, 0, Math.min(3000, height - done));
+    const layoutAfter = (await metric(cdp, "LayoutDuration")) + (await metric(cdp, "RecalcStyleDuration"));
+    const scrolling = await longTasks(page, true);
+
+    const run: Run = {
+      slowdown,
+      swipeDropped: droppedSum / 6,
+      swipeWorstGap: worstGap,
+      pagingLongest: Math.max(0, ...paging),
+      pagingOver50: paging.filter((d) => d > 50).length,
+      scrollLongest: Math.max(0, ...scrolling),
+      scrollOver50: scrolling.filter((d) => d > 50).length,
+      layoutStylePer1000: ((layoutAfter - layoutBefore) * 1000 * 1000) / Math.max(1, height * 2),
+      cardsInDocument,
+      listLength: await listLength(page),
+      idleBusy,
+      requests,
+    };
+    return run;
+  } finally {
+    await context.close();
   }
 }
 
-function ratio(label: string, a: number, b: number): string {
-  return `${label}: ${b > 0 ? (a / b).toFixed(2) : "n/a"}×`;
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+function report(all: Run[], slowdown: number): void {
+  const own = all.filter((r) => r.slowdown === slowdown);
+  const m = (pick: (r: Run) => number) => median(own.map(pick));
+  const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
+  console.log(`\nCPU slowed ${slowdown}×, median of ${own.length} runs`);
+  const rows: [string, string, string][] = [
+    ["swipe between top tabs: frames dropped", pct(m((r) => r.swipeDropped)), "≤ 10 %"],
+    ["swipe: worst gap between frames", `${m((r) => r.swipeWorstGap).toFixed(0)} ms`, ""],
+    ["scrolling 200 cards: tasks over 50 ms", `${m((r) => r.scrollOver50)}`, "0"],
+    ["scrolling 200 cards: longest task", `${m((r) => r.scrollLongest).toFixed(0)} ms`, "≤ 50 ms"],
+    ["appending pages: longest task", `${m((r) => r.pagingLongest).toFixed(0)} ms`, "≤ 100 ms"],
+    ["appending pages: tasks over 50 ms", `${m((r) => r.pagingOver50)}`, ""],
+    ["layout + style per 1000 px scrolled", `${m((r) => r.layoutStylePer1000).toFixed(1)} ms`, ""],
+    [
+      "cards in the document at most (list length)",
+      `${m((r) => r.cardsInDocument)} (${m((r) => r.listLength)})`,
+      "",
+    ],
+    ["idle home page: main thread busy", pct(m((r) => r.idleBusy)), "≤ 5 % at 4×"],
+    ["page requests the server answered for the section", `${m((r) => r.requests)}`, `≥ ${pages - 1}`],
+  ];
+  for (const [label, value, goal] of rows) console.log(`${label.padEnd(50)} ${value.padStart(12)}   ${goal}`);
 }
 
 async function main(): Promise<void> {
   const appDir = process.env.BENCH_APP_DIR ?? buildApp();
   const server = await startServer({ port: 0, appDir });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const all: Run[] = [];
   try {
-    const context = await browser.newContext({ ...devices["Pixel 7"], baseURL: server.url });
-    await context.addInitScript(longTaskProbe + scrollProbe);
-    const page = await context.newPage();
-    await routeLongSection(page, server.url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable");
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
-
-    await page.goto("/");
-    await page.getByTestId("home-tab").waitFor({ timeout: 30_000 });
-    // The start-up refreshers fill the section caches; the section then opens on its cached page.
-    await page.waitForLoadState("networkidle");
-    await page.getByRole("tab", { name: section.name }).click();
-    const list = page.locator(`[data-top-tab="${section.slot}"]`);
-    const cards = list.locator("[data-card]");
-    await cards.nth(pageSize - 1).waitFor({ timeout: 30_000 });
-    await page.waitForLoadState("networkidle");
-
-    const there = () => scrollInFrames(list, shortRun);
-    const back = () => scrollInFrames(list, -shortRun);
-    const shortFirst = await measure("first 10 cards, 1200 px down and back", page, cdp, list, async () => {
-      return (await there()) + (await back());
-    });
-    const paging = await pageIn(page, cdp, list);
-    await scrollInFrames(list, -1_000_000);
-    await page.waitForLoadState("networkidle");
-    const shortLong = await measure("200 cards, same 1200 px at the top", page, cdp, list, async () => {
-      return (await there()) + (await back());
-    });
-    await scrollInFrames(list, -1_000_000);
-    // Down to a screen short of the end, so that no further page is asked for.
-    const whole = await measure("200 cards, top to bottom", page, cdp, list, async () => {
-      const room = await list.evaluate((el) => el.scrollHeight - el.clientHeight * 2 - el.scrollTop);
-      return scrollInFrames(list, room);
-    });
-    const wholeBack = await measure("200 cards, bottom to top again", page, cdp, list, () =>
-      scrollInFrames(list, -1_000_000),
-    );
-
+    // The slowdowns alternate run by run, so a machine that gets busier part-way hits both alike.
+    for (let i = 0; i < runs; i++)
+      for (const slowdown of slowdowns) all.push(await oneRun(browser, server.url, slowdown));
     console.log(
-      `section "${section.name}", ${pages} pages of ${pageSize}, ${step} px per frame, CPU slowed ${slowdown}×`,
+      `section "${section.name}", ${pages} pages of ${pageSize}, touch flings at ${flingSpeed} px/s`,
     );
-    print([shortFirst, paging, shortLong, whole, wholeBack]);
-    const work = (s: Sample) => per1000(s, s.layoutMs + s.styleMs);
-    console.log(
-      ratio(
-        "layout+style per 1000 px, 200 cards at the top / first 10 cards",
-        work(shortLong),
-        work(shortFirst),
-      ),
-    );
-    console.log(
-      ratio("layout+style per 1000 px, 200 cards whole list / first 10 cards", work(whole), work(shortFirst)),
-    );
-    console.log(
-      ratio(
-        "layouts per 1000 px, 200 cards whole list / first 10 cards",
-        per1000(whole, whole.layouts),
-        per1000(shortFirst, shortFirst.layouts),
-      ),
-    );
-    const scrolling = [shortFirst, shortLong, whole, wholeBack];
-    console.log(
-      `while scrolling: longest task ${Math.max(...scrolling.map((s) => s.longest)).toFixed(0)} ms, ` +
-        `${scrolling.reduce((n, s) => n + s.over50, 0)} over 50 ms (goal: none)`,
-    );
-    console.log(
-      `while paging in: longest task ${paging.longest.toFixed(0)} ms, ${paging.over50} over 50 ms (goal: none)`,
-    );
+    for (const slowdown of slowdowns) report(all, slowdown);
   } finally {
     await browser.close();
     await server.close();

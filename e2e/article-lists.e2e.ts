@@ -3,7 +3,7 @@
  * paging at its end, back, pull-to-refresh, and a list closed while its first page loads.
  */
 import type { Page } from "@playwright/test";
-import { cardsIn, openHome, pullDown, slot } from "./feed-page";
+import { cardsIn, expectSectionLength, openHome, pullDown, slot } from "./feed-page";
 import { expect, test } from "./fixtures";
 
 const categoryPage = (page: Page) => page.getByTestId("category-articles");
@@ -15,7 +15,7 @@ async function openTechList(page: Page) {
   await openHome(page);
   await page.getByRole("tab", { name: "Tech" }).click();
   const tech = slot(page, 3);
-  await expect(cardsIn(tech)).toHaveCount(10);
+  await expectSectionLength(tech, 10);
   await tech.locator("[data-role=category-chip]").first().click();
   await expect(categoryPage(page)).toBeVisible();
 }

@@ -8,6 +8,25 @@ export const slot = (page: Page, index: number) => page.locator(`[data-top-tab="
 export const cardsIn = (root: Locator) => root.locator("[data-card]");
 export const layouts = (root: Locator) =>
   cardsIn(root).evaluateAll((cards) => cards.map((c) => c.getAttribute("data-card")));
+/** A section's list: its length as the list tells it (only the rows near the screen are drawn). */
+export const sectionList = (root: Locator) => root.locator("[data-testid=section-list] ul[data-count]");
+export const sectionLength = (root: Locator) =>
+  sectionList(root)
+    .getAttribute("data-count")
+    .then((n) => Number(n ?? 0));
+export const expectSectionLength = (root: Locator, length: number) =>
+  expect(sectionList(root)).toHaveAttribute("data-count", `${length}`);
+/** The drawn rows of a section, top to bottom: position, card layout and picture tag. */
+export const sectionRows = (root: Locator) =>
+  sectionList(root)
+    .locator(":scope > li")
+    .evaluateAll((rows) =>
+      rows.map((row) => ({
+        index: Number(row.getAttribute("data-index")),
+        card: row.querySelector("[data-card]")?.getAttribute("data-card"),
+        tag: row.querySelector("[data-card-tag]")?.getAttribute("data-card-tag"),
+      })),
+    );
 export const heartIds = (root: Locator) =>
   root
     .locator("[data-article-id]")
@@ -28,15 +47,17 @@ export async function pullDown(page: Page, x: number, y: number, distance: numbe
 }
 
 /**
- * Scrolls `list` to its end and waits until the pages this starts are in `cards` and the list's
- * indicator is hidden again; returns the number of cards then. Each scroll event that finds the
- * end starts one more page, and on a busy machine the browser may report one scroll as more than
- * one event (while the cards it reveals take their real size), so it can bring more than one page.
+ * Scrolls `list` to its end and waits until the pages this starts are in (`length` grew) and the
+ * list's indicator is hidden again; returns the length then. Each scroll event that finds the end
+ * starts one more page, and on a busy machine the browser may report one scroll as more than one
+ * event (while the cards it reveals take their real size), so it can bring more than one page.
+ * `length` counts the cards in the document, or a long section's length (`sectionLength`).
  */
-export async function scrollToEnd(list: Locator, cards: Locator): Promise<number> {
-  const before = await cards.count();
+export async function scrollToEnd(list: Locator, length: Locator | (() => Promise<number>)): Promise<number> {
+  const count = typeof length === "function" ? length : () => length.count();
+  const before = await count();
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: "instant" }));
-  await expect.poll(() => cards.count()).toBeGreaterThan(before);
+  await expect.poll(count).toBeGreaterThan(before);
   await expect(list.getByTestId("loading-slot").last()).toHaveAttribute("data-visible", "false");
-  return cards.count();
+  return count();
 }

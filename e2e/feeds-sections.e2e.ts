@@ -3,7 +3,16 @@
  * a section whose cache could not be filled, the shared bookmark heart, a card's tap, and the
  * dark and right-to-left looks.
  */
-import { cardsIn, heartIds, layouts, pullDown, scrollToEnd, slot } from "./feed-page";
+import {
+  cardsIn,
+  expectSectionLength,
+  heartIds,
+  pullDown,
+  scrollToEnd,
+  sectionLength,
+  sectionRows,
+  slot,
+} from "./feed-page";
 import { expect, openHome, pauseClock, test } from "./fixtures";
 
 /** The further pages of Tech (after the cached first) the server was asked for, in their order. */
@@ -17,17 +26,26 @@ test("scrolling to the end of Tech loads its page 2 under the first 10 cards", a
   await openHome(page);
   await page.getByRole("tab", { name: "Tech" }).click();
   const tech = slot(page, 3);
-  await expect(cardsIn(tech)).toHaveCount(10);
-  expect(await layouts(tech)).toEqual(Array.from({ length: 5 }, () => ["Card4", "Card1"]).flat());
+  await expectSectionLength(tech, 10);
+  // Large and text cards in turn, each drawn row in its place.
+  const first = await sectionRows(tech);
+  expect(first.map((row) => row.index)).toEqual(first.map((_, i) => i));
+  expect(first.map((row) => row.card)).toEqual(first.map((_, i) => (i % 2 === 0 ? "Card4" : "Card1")));
 
-  const count = await scrollToEnd(tech, cardsIn(tech));
+  const count = await scrollToEnd(tech, () => sectionLength(tech));
   // Page 2 first, then any page a further scroll event started, each asked for once.
   const pages = techPages(server.requestLines());
   expect(pages).toEqual(Array.from({ length: count / 10 - 1 }, (_, i) => i + 2));
-  const tags = await tech
-    .locator("[data-card-tag]")
-    .evaluateAll((pictures) => pictures.map((p) => p.getAttribute("data-card-tag")));
-  expect(tags).toEqual(Array.from({ length: count }, (_, i) => `tab3${i}`));
+  // Short of the very end (which would ask for one more page), the last cards are drawn, each
+  // tagged by its position in the whole list.
+  await tech.evaluate((el) =>
+    el.scrollTo({ top: el.scrollHeight - el.clientHeight - 8, behavior: "instant" }),
+  );
+  await expect.poll(async () => (await sectionRows(tech)).at(-1)?.index).toBe(count - 1);
+  for (const row of await sectionRows(tech)) {
+    expect(row.tag).toBe(`tab3${row.index}`);
+    expect(row.card).toBe(row.index % 2 === 0 ? "Card4" : "Card1");
+  }
 });
 
 test("pull-to-refresh starts a section again from its cached page; the next load asks for page 2", async ({
@@ -37,20 +55,20 @@ test("pull-to-refresh starts a section again from its cached page; the next load
   await openHome(page);
   await page.getByRole("tab", { name: "Tech" }).click();
   const tech = slot(page, 3);
-  await expect(cardsIn(tech)).toHaveCount(10);
-  const loaded = await scrollToEnd(tech, cardsIn(tech));
-  expect(await scrollToEnd(tech, cardsIn(tech))).toBeGreaterThan(loaded);
+  await expectSectionLength(tech, 10);
+  const loaded = await scrollToEnd(tech, () => sectionLength(tech));
+  expect(await scrollToEnd(tech, () => sectionLength(tech))).toBeGreaterThan(loaded);
 
   await tech.evaluate((el) => el.scrollTo({ top: 0, behavior: "instant" }));
   const box = (await tech.boundingBox()) as { x: number; y: number; width: number };
   server.clearLog();
   await pullDown(page, box.x + box.width / 2, box.y + 200, 300);
-  await expect(cardsIn(tech)).toHaveCount(10);
+  await expectSectionLength(tech, 10);
   await expect(tech.getByTestId("refresh-indicator")).toHaveAttribute("data-phase", "idle");
   // A reload reads the cache table only.
   expect(server.requestLines().filter((line) => line.includes("category=tech"))).toEqual([]);
 
-  await scrollToEnd(tech, cardsIn(tech));
+  await scrollToEnd(tech, () => sectionLength(tech));
   expect(techPages(server.requestLines())[0]).toBe(2);
 });
 
@@ -67,7 +85,8 @@ test("a section whose cache refresh failed stays on placeholders while the other
   ] as const) {
     await page.getByRole("tab", { name: label }).click();
     await expect(slot(page, index).getByTestId("section-list")).toBeVisible();
-    await expect(cardsIn(slot(page, index))).toHaveCount(cards);
+    if (cards > 0) await expectSectionLength(slot(page, index), cards);
+    else await expect(cardsIn(slot(page, index))).toHaveCount(0);
   }
   await page.getByRole("tab", { name: "Space" }).click();
   await expect(slot(page, 5).getByTestId("loading-card")).toHaveCount(5);
@@ -79,7 +98,7 @@ test("a heart pressed on one card fills every heart of that article and confirms
   await expect(cardsIn(slot(page, 0).getByTestId("latest-news"))).toHaveCount(13);
   // With the gaming section selected, the explore tab next to it stays on the page.
   await page.getByRole("tab", { name: "Gaming" }).click();
-  await expect(cardsIn(slot(page, 1))).toHaveCount(10);
+  await expectSectionLength(slot(page, 1), 10);
   const onExplore = new Set(await heartIds(slot(page, 0)));
   const shared = (await heartIds(slot(page, 1))).find((id) => onExplore.has(id));
   expect(shared, "an article shown on both the explore tab and the gaming section").toBeDefined();

@@ -231,7 +231,7 @@ test.describe("paging", () => {
     await startOnline(page);
     await topTab(page, "Tech").click();
     const list = slot(page, 3);
-    await expect(list.locator("[data-testid=section-list] > ul > li")).toHaveCount(11);
+    await expect(list.locator('[data-testid=section-list] ul[data-count="10"]')).toBeVisible();
     expect(contentRequests(server)).not.toContain(sectionPageUrl("", "tech", 2));
 
     const page2 = page.waitForResponse((response) => response.url().endsWith(sectionPageUrl("", "tech", 2)));
@@ -242,8 +242,10 @@ test.describe("paging", () => {
       .toContain("reached the bottom -t3");
     // Page 2's ten cards under the first ten (a further scroll event at the end may add more).
     await expect
-      .poll(() => list.locator("[data-testid=section-list] > ul > li").count())
-      .toBeGreaterThanOrEqual(21);
+      .poll(() =>
+        list.locator("[data-testid=section-list] ul[data-count]").getAttribute("data-count").then(Number),
+      )
+      .toBeGreaterThanOrEqual(20);
     expect(debug.filter((line) => line.startsWith("reached the bottom"))).toEqual(
       debug.filter((line) => line === "reached the bottom -t3"),
     );
@@ -263,7 +265,7 @@ test.describe("paging", () => {
     );
     await expect(topTab(page, "Tech")).toHaveAttribute("aria-selected", "true");
     const list = slot(page, 3);
-    await expect(list.locator("[data-testid=section-list] > ul > li")).toHaveCount(11);
+    await expect(list.locator('[data-testid=section-list] ul[data-count="10"]')).toBeVisible();
     await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: "instant" }));
     await expect.poll(() => debug).toContain("reached the bottom -t3");
     expect(debug).not.toContain("reached the bottom -t2");
@@ -302,7 +304,7 @@ test.describe("navigation", () => {
     await startOnline(page);
     await topTab(page, "Tech").click();
     const list = slot(page, 3);
-    await expect(list.locator("[data-testid=section-list] > ul > li")).toHaveCount(11);
+    await expect(list.locator('[data-testid=section-list] ul[data-count="10"]')).toBeVisible();
     const search = page.getByRole("button", { name: "Search" });
     // The header's upper row slides away on the way down and is back after a short way up.
     await list.evaluate((element) => element.scrollTo({ top: 300, behavior: "instant" }));
@@ -328,7 +330,7 @@ test.describe("navigation", () => {
     await startOnline(page);
     await topTab(page, "Tech").click();
     const list = slot(page, 3);
-    await expect(list.locator("[data-testid=section-list] > ul > li")).toHaveCount(11);
+    await expect(list.locator('[data-testid=section-list] ul[data-count="10"]')).toBeVisible();
     await list.evaluate((element) => element.scrollTo({ top: 420, behavior: "instant" }));
     await topTab(page, "Innovation").click();
     await expect(slot(page, 3)).toHaveCount(0);

@@ -39,5 +39,12 @@ export const CategorySection = memo(function CategorySection({
   tagPrefix,
 }: CategorySectionProps & { bloc: BlocType<CategorySectionBloc>; tagPrefix: string }) {
   usePageStorageKey(categorySlug);
-  return <SectionTab feed={feedOf(bloc, categorySlug)} tagPrefix={tagPrefix} name={categorySlug} />;
+  return (
+    <SectionTab
+      feed={feedOf(bloc, categorySlug)}
+      tagPrefix={tagPrefix}
+      name={categorySlug}
+      storageKey={categorySlug}
+    />
+  );
 });

@@ -14,14 +14,20 @@ import { TechTab } from "./TechTab";
 afterEach(cleanup);
 
 function inSlot(page: ReactElement) {
+  let element: HTMLDivElement | null = null;
   const slot = {
     index: 3,
     controller: new ScrollController(),
-    container: () => document.querySelector<HTMLElement>("[data-slot]"),
+    container: () => element,
     setStorageKey: () => {},
   };
+  // jsdom lays nothing out: the slot says it is a tall screen, so the list draws every row.
+  const tall = (el: HTMLDivElement | null) => {
+    element = el;
+    if (el) Object.defineProperty(el, "clientHeight", { configurable: true, value: 4000 });
+  };
   return (
-    <div data-slot>
+    <div data-slot ref={tall}>
       <TopTabSlotContext.Provider value={slot}>{page}</TopTabSlotContext.Provider>
     </div>
   );
@@ -38,12 +44,23 @@ async function techScope(cachedPosts: number, selected = 3) {
   return { scope, http };
 }
 
-const layout = (root: Element) =>
-  [...root.querySelectorAll("[data-testid=section-list] > ul > li")].map(
+/** What the section shows, top to bottom: each drawn row's card (or placeholder), then the indicator slot. */
+function layout(root: Element): string[] {
+  const list = root.querySelector("[data-testid=section-list]");
+  if (!list) return [];
+  const rows = [...list.querySelectorAll("li")].map(
     (li) =>
       li.querySelector("[data-card]")?.getAttribute("data-card") ??
-      (li.querySelector("[data-testid=loading-card]") ? "placeholder" : null) ??
-      `slot:${li.querySelector("[data-testid=loading-slot]")?.getAttribute("data-visible")}`,
+      (li.querySelector("[data-testid=loading-card]") ? "placeholder" : "?"),
+  );
+  const slot = list.querySelector("[data-testid=loading-slot]");
+  return slot ? [...rows, `slot:${slot.getAttribute("data-visible")}`] : rows;
+}
+
+/** The list's length as its rows tell screen readers. */
+const setSize = (root: Element) =>
+  [...root.querySelectorAll("[data-testid=section-list] li[aria-setsize]")].map((li) =>
+    Number(li.getAttribute("aria-setsize")),
   );
 
 describe("section tab", () => {
@@ -54,6 +71,7 @@ describe("section tab", () => {
       ...Array.from({ length: 5 }, () => ["Card4", "Card1"]).flat(),
       "slot:false",
     ]);
+    expect(setSize(app.container)).toEqual(Array(10).fill(10));
     expect(http.requested).toEqual([]);
 
     act(() => app.scope.get(TechTabBloc).setLoading(true));

@@ -13,7 +13,7 @@ import { EmptyPageWithImage } from "../utils/feedback";
 import { LoadingCard } from "../utils/LoadingCard";
 import { LoadingSlot } from "../widgets/LoadingSlot";
 import { RefreshIndicator, usePullToRefresh } from "../widgets/PullToRefresh";
-import { sectionItems } from "./section-layout";
+import { VirtualList } from "../widgets/VirtualList";
 
 /** A section bloc as its screen drives it, with or without a category slug. */
 export interface SectionFeed<B extends SectionFeedBloc> {
@@ -28,18 +28,43 @@ export interface SectionTabProps<B extends SectionFeedBloc> {
   tagPrefix: string;
   /** The section's name on the page (its slug; "more" when absent). */
   name?: string;
+  /** The page-storage key the section's offset is kept under, if it keeps one. */
+  storageKey?: string;
 }
+
+/** Placeholders while the first page is missing. */
+const placeholderCount = 5;
+/** Space between the cards and around the list. */
+const gap = 15;
+// First guesses of the two cards' heights on a phone; each row is measured once drawn.
+const card4Estimate = 330;
+const card1Estimate = 120;
+
+const placeholderListSx = {
+  listStyle: "none",
+  margin: 0,
+  padding: `${gap}px`,
+  display: "flex",
+  flexDirection: "column",
+  gap: `${gap}px`,
+} as const;
 
 /**
  * One section of the home tab: its articles as alternating large and text cards, five
  * placeholders while the first page is missing, the loading indicator's slot at the end, and
- * pull-to-refresh, which starts the section again from its cached first page.
+ * pull-to-refresh, which starts the section again from its cached first page. A section pages
+ * on for as long as the reader scrolls, so only the cards near the screen are in the document.
  */
-export function SectionTab<B extends SectionFeedBloc>({ feed, tagPrefix, name }: SectionTabProps<B>) {
+export function SectionTab<B extends SectionFeedBloc>({
+  feed,
+  tagPrefix,
+  name,
+  storageKey,
+}: SectionTabProps<B>) {
   const bloc = useWatch(feed.bloc);
   const ctx = useAppContext();
   const t = useT();
-  const { container, index } = useTopTabScroll();
+  const { container, index, storage } = useTopTabScroll();
   // The home tab keeps the neighbours of the selected tab ready for a swipe. A neighbour is not
   // shown yet: it starts its bloc when it is selected, by when the start-up refreshers have
   // filled the caches (started on mounting, it would keep its placeholders for good).
@@ -73,42 +98,45 @@ export function SectionTab<B extends SectionFeedBloc>({ feed, tagPrefix, name }:
     return undefined;
   });
 
+  const articles = bloc.articles;
+  const renderCard = (i: number) =>
+    i % 2 === 0 ? (
+      <Card4 article={articles[i]} tag={cardTag(tagPrefix, i)} />
+    ) : (
+      <Card1 article={articles[i]} tag={cardTag(tagPrefix, i)} />
+    );
+
   return (
     <Box data-testid="section-list" data-section={name ?? "more"} sx={{ minHeight: "100%" }}>
       <RefreshIndicator phase={phase} />
-      {bloc.hasData ? (
-        <Box
-          component="ul"
-          sx={{
-            listStyle: "none",
-            margin: 0,
-            padding: "15px",
-            display: "flex",
-            flexDirection: "column",
-            gap: "15px",
-          }}
-        >
-          {sectionItems(bloc.articles.length).map((item, i) => (
-            // A plain element, not a styled one: the whole list draws again on each page it loads,
-            // and two hundred styled wrappers cost a long task there.
-            // biome-ignore lint/suspicious/noArrayIndexKey: the items are positions of the list
+      {!bloc.hasData ? (
+        <Box>
+          <Box sx={{ height: "10vh" }} />
+          <EmptyPageWithImage imageAsset="/assets/images/no_content.svg" heading={t("no contents found")} />
+        </Box>
+      ) : articles.length === 0 ? (
+        <Box component="ul" sx={placeholderListSx}>
+          {Array.from({ length: placeholderCount }, (_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the placeholders are positions
             <li key={i}>
-              {item.kind === "placeholder" ? (
-                <LoadingCard height={250} />
-              ) : item.kind === "indicator" ? (
-                <LoadingSlot visible={bloc.loading === true} />
-              ) : item.layout === "Card4" ? (
-                <Card4 article={bloc.articles[item.index]} tag={cardTag(tagPrefix, item.index)} />
-              ) : (
-                <Card1 article={bloc.articles[item.index]} tag={cardTag(tagPrefix, item.index)} />
-              )}
+              <LoadingCard height={250} />
             </li>
           ))}
         </Box>
       ) : (
-        <Box>
-          <Box sx={{ height: "10vh" }} />
-          <EmptyPageWithImage imageAsset="/assets/images/no_content.svg" heading={t("no contents found")} />
+        <Box sx={{ paddingBottom: `${gap}px` }}>
+          <VirtualList
+            count={articles.length}
+            container={container}
+            estimateSize={(i) => (i % 2 === 0 ? card4Estimate : card1Estimate)}
+            renderItem={renderCard}
+            identity={(i) => articles[i]}
+            gap={gap}
+            memory={storageKey && storage ? { store: storage, key: storageKey } : undefined}
+            initialOffset={storageKey && storage ? () => storage.restore(storageKey) ?? 0 : undefined}
+          />
+          {/* The loading indicator's slot follows the cards and keeps its room when hidden. */}
+          <LoadingSlot visible={bloc.loading === true} />
         </Box>
       )}
     </Box>

@@ -12,6 +12,7 @@ import { LoadingCard } from "../utils/LoadingCard";
 import { nextCarouselPage } from "./carousel-pages";
 import { PageDots } from "./PageDots";
 import { usePrefersReducedMotion } from "./reduced-motion";
+import { useSeen } from "./use-seen";
 
 /** Every 4 s the carousel turns to the next page of its own counter. */
 export const carouselPeriodMs = 4000;
@@ -23,6 +24,10 @@ export function Featured() {
   const reducedMotion = usePrefersReducedMotion();
   const [viewportRef, embla] = useEmblaCarousel({ direction: theme.direction, duration: 30, startIndex: 0 });
   const counter = useRef(0);
+  const section = useRef<HTMLElement>(null);
+  // The 4 s turn runs while the carousel is seen: scrolled away, on another tab or with the page
+  // hidden, it costs nothing, and it goes on from where it stood when it is seen again.
+  const seen = useSeen(section);
   const articles = bloc.articles;
   const pageCount = Math.max(articles.length, 1);
 
@@ -39,17 +44,17 @@ export function Featured() {
   // The timer follows its own counter, not the page the user swiped to (and not the page count:
   // a counter past the last page leaves the carousel on its last page until it wraps).
   useEffect(() => {
-    if (!embla) return;
+    if (!embla || !seen) return;
     const timer = setInterval(() => {
       counter.current = nextCarouselPage(counter.current);
       const last = embla.scrollSnapList().length - 1;
       embla.scrollTo(Math.min(counter.current, Math.max(last, 0)), reducedMotion);
     }, carouselPeriodMs);
     return () => clearInterval(timer);
-  }, [embla, reducedMotion]);
+  }, [embla, reducedMotion, seen]);
 
   return (
-    <Box component="section" aria-roledescription="carousel" data-testid="featured">
+    <Box ref={section} component="section" aria-roledescription="carousel" data-testid="featured">
       <Box ref={viewportRef} sx={{ overflow: "hidden", height: 250, width: "100%" }}>
         <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
           {Array.from({ length: pageCount }, (_, i) => {

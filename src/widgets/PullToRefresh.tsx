@@ -13,9 +13,9 @@ export type RefreshPhase = { kind: "idle" } | { kind: "pulling"; distance: numbe
 
 /**
  * Pull-to-refresh on a vertical scroll container: a pull that starts while the list is at its
- * top draws the spinner down; released far enough, it refreshes. The container is expected to
- * have `overscroll-behavior-y: contain`, which keeps the browser's own pull-to-refresh (a reload
- * of the whole app) out of the way.
+ * top draws the spinner down; released far enough, it refreshes. The container must have
+ * `overscroll-behavior-y: contain`, which keeps the browser's own pull-to-refresh (a reload of
+ * the whole app) out of the way; the touch listeners are passive and cancel nothing.
  */
 export function usePullToRefresh(
   container: () => HTMLElement | null,
@@ -45,8 +45,8 @@ export function usePullToRefresh(
         distance = 0;
         return;
       }
-      // Held at the top: the pull is ours, not a scroll of the page.
-      if (e.cancelable) e.preventDefault();
+      // Held at the top, the container has nothing to scroll and its overscroll stays inside it, so
+      // the listener can stay passive: the browser never waits for it before it scrolls.
       distance = Math.min(dy * damping, maxPull);
       setPhase({ kind: "pulling", distance });
     };
@@ -66,7 +66,7 @@ export function usePullToRefresh(
         .finally(() => setPhase({ kind: "idle" }));
     };
     el.addEventListener("touchstart", onStart, { passive: true });
-    el.addEventListener("touchmove", onMove, { passive: false });
+    el.addEventListener("touchmove", onMove, { passive: true });
     el.addEventListener("touchend", onEnd);
     el.addEventListener("touchcancel", onEnd);
     return () => {

@@ -14,7 +14,7 @@ import { translate } from "../../i18n";
 import { PlaceholderPage } from "../../pages/placeholder/PlaceholderPage";
 import { AppService } from "../../services/app-service";
 import { HomeTabHeader } from "./HomeTabHeader";
-import { nextHeaderOffset } from "./header-offset";
+import { HeaderSlide } from "./header-slide";
 import { PageStorage, ScrollController } from "./scroll-controller";
 import { TabMedium } from "./TabMedium";
 import { topTabCount, topTabPage } from "./top-tab-pages";
@@ -39,9 +39,10 @@ export function HomeTab() {
   const [controller] = useState(() => new ScrollController());
   const [storage] = useState(() => new PageStorage());
   const [index, setIndex] = useState(0);
-  const [offset, setOffset] = useState(0);
   const [scrolled, setScrolled] = useState(false);
-  const previous = useRef(0);
+  const header = useRef<HTMLElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  const [slide] = useState(() => new HeaderSlide());
   const [drawerLoaded, setDrawerLoaded] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   useCloseOnBack(drawerOpen, () => setDrawerOpen(false));
@@ -63,25 +64,24 @@ export function HomeTab() {
     explore().catch((error: unknown) => ctx.log.log(`explore feeds not started: ${String(error)}`));
   }, [scope, ctx]);
 
-  useEffect(
-    () =>
-      controller.addListener(() => {
-        const pixels = controller.position?.pixels ?? 0;
-        // React may run the updater later, after the next scroll event: take the last position now.
-        const last = previous.current;
-        previous.current = pixels;
-        setOffset((before) => nextHeaderOffset(before, last, pixels));
-        setScrolled(pixels > 0);
-      }),
-    [controller],
-  );
+  useEffect(() => {
+    slide.attach(header.current, row.current);
+    const remove = controller.addListener(() => {
+      const pixels = controller.position?.pixels ?? 0;
+      slide.scrollTo(pixels);
+      setScrolled(pixels > 0);
+    });
+    return () => {
+      remove();
+      slide.attach(null, null);
+    };
+  }, [controller, slide]);
 
   const select = (next: number) => {
     setIndex(next);
     controller.setCurrent(next);
     const pixels = controller.position?.pixels ?? 0;
-    previous.current = pixels;
-    setOffset((before) => nextHeaderOffset(before, pixels, pixels));
+    slide.rest(pixels);
     setScrolled(pixels > 0);
     void scope.get(TabIndexBloc).setTabIndex(next);
   };
@@ -92,7 +92,8 @@ export function HomeTab() {
         tabs={tabs}
         index={index}
         onSelect={select}
-        offset={offset}
+        headerRef={header}
+        rowRef={row}
         scrolled={scrolled}
         onMenu={() => {
           setDrawerLoaded(true);

@@ -3,6 +3,7 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
+import type { Ref } from "react";
 import { Menu, Search } from "react-feather";
 import { brandLogo } from "../../pages/splash/brand-logo";
 import { headerRowHeight, tabBarHeight } from "./scroll-controller";
@@ -14,8 +15,12 @@ export interface HomeTabHeaderProps {
   readonly tabs: readonly string[];
   readonly index: number;
   readonly onSelect: (index: number) => void;
-  /** How far the upper row is slid away (0 to its height). */
-  readonly offset: number;
+  /**
+   * Receive the header and its upper row: the home tab slides them by writing their style from an
+   * animation frame, not by drawing the header again on every scroll step.
+   */
+  readonly headerRef: Ref<HTMLElement>;
+  readonly rowRef: Ref<HTMLDivElement>;
   /** The list under the header is scrolled: the header casts its shadow. */
   readonly scrolled: boolean;
   readonly onMenu: () => void;
@@ -27,7 +32,8 @@ export function HomeTabHeader({
   tabs,
   index,
   onSelect,
-  offset,
+  headerRef,
+  rowRef,
   scrolled,
   onMenu,
   onSearch,
@@ -37,6 +43,7 @@ export function HomeTabHeader({
   return (
     <Box
       component="header"
+      ref={headerRef}
       sx={{
         position: "absolute",
         insetInline: 0,
@@ -45,21 +52,12 @@ export function HomeTabHeader({
         paddingTop: "env(safe-area-inset-top)",
         bgcolor: vx.appBar.background,
         color: vx.appBar.iconColor,
-        transform: `translateY(${-offset}px)`,
         willChange: "transform",
         boxShadow: scrolled ? "0 1px 3px rgba(0,0,0,0.12), 0 1px 1px rgba(0,0,0,0.08)" : "none",
         transition: "box-shadow 150ms linear",
       }}
     >
-      <Box
-        sx={{
-          height: headerRowHeight,
-          display: "flex",
-          alignItems: "center",
-          px: 0.5,
-          opacity: 1 - offset / 56,
-        }}
-      >
+      <Box ref={rowRef} sx={{ height: headerRowHeight, display: "flex", alignItems: "center", px: 0.5 }}>
         <IconButton aria-label="Menu" color="inherit" onClick={onMenu} sx={{ width: 48, height: 48 }}>
           <Menu size={25} aria-hidden />
         </IconButton>

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useAppContext, useAppScope } from "../../app/scope-hooks";
 import { createPagingListener } from "./paging-listener";
 import { headerExtent, type PageStorage, type ScrollController } from "./scroll-controller";
@@ -19,6 +19,27 @@ export interface TabMediumProps {
 }
 
 const slotIds = (count: number): string[] => Array.from({ length: count }, (_, i) => `top-tab-${i}`);
+
+/** How long a scroll must rest to count as ended, where the browser has no `scrollend` event. */
+const restMs = 150;
+
+/** Calls `onEnd` each time a scroll of `element` comes to rest; returns the function that stops it. */
+function onScrollEnd(element: HTMLElement, onEnd: () => void): () => void {
+  if ("onscrollend" in (element as object)) {
+    element.addEventListener("scrollend", onEnd, { passive: true });
+    return () => element.removeEventListener("scrollend", onEnd);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const onScroll = () => {
+    clearTimeout(timer);
+    timer = setTimeout(onEnd, restMs);
+  };
+  element.addEventListener("scroll", onScroll, { passive: true });
+  return () => {
+    clearTimeout(timer);
+    element.removeEventListener("scroll", onScroll);
+  };
+}
 
 function Slot({
   index,
@@ -39,6 +60,7 @@ function Slot({
       index,
       controller,
       container: () => ref.current,
+      storage,
       setStorageKey: (next) => {
         key.current = next;
         const saved = storage.restore(next);
@@ -56,14 +78,16 @@ function Slot({
       const saved = storage.restore(key.current);
       if (saved !== undefined) element.scrollTop = saved;
     }
-    // Kept on every scroll: by the time the slot is removed its element may already be detached.
+    // Kept when a scroll comes to rest: by the time the slot is removed its element may already be
+    // detached, and a scroll still under way then is kept as far as it went.
     const keep = () => {
       if (key.current !== undefined) storage.save(key.current, element.scrollTop);
     };
-    element.addEventListener("scroll", keep, { passive: true });
+    const stopKeeping = onScrollEnd(element, keep);
     const detach = controller.attach(index, element);
     return () => {
-      element.removeEventListener("scroll", keep);
+      if (element.isConnected) keep();
+      stopKeeping();
       detach();
     };
   }, [index, controller, storage]);
@@ -92,8 +116,8 @@ function Slot({
 
 /**
  * The eight top-tab pages side by side in a horizontally snapping track: a swipe moves to the
- * neighbouring tab, selecting a tab moves the track. Only the selected page and its neighbours are
- * mounted. Runs the paging listener on the shared scroll controller.
+ * neighbouring tab, selecting a tab moves the track. Only the selected page and the neighbours of
+ * the page the track rests on are mounted. Runs the paging listener on the shared scroll controller.
  */
 export function TabMedium({ controller, storage, index, onIndexChange, page, count }: TabMediumProps) {
   const scope = useAppScope();
@@ -106,6 +130,18 @@ export function TabMedium({ controller, storage, index, onIndexChange, page, cou
   const onChange = useRef(onIndexChange);
   onChange.current = onIndexChange;
   const current = useRef(index);
+  // The neighbours are those of the page the track last came to rest on: a swipe that crosses
+  // into the next page creates nothing until it has settled there.
+  const [settled, setSettled] = useState(index);
+
+  useEffect(() => {
+    const element = track.current;
+    if (!element) return;
+    return onScrollEnd(element, () => {
+      const width = Math.max(1, element.clientWidth);
+      setSettled(Math.min(count - 1, Math.max(0, Math.round(Math.abs(element.scrollLeft) / width))));
+    });
+  }, [count]);
 
   useEffect(() => {
     shown.current = true;
@@ -184,7 +220,7 @@ export function TabMedium({ controller, storage, index, onIndexChange, page, cou
       }}
     >
       {slotIds(count).map((id, i) =>
-        Math.abs(i - index) <= 1 ? (
+        i === index || Math.abs(i - settled) <= 1 ? (
           <Slot key={id} index={i} controller={controller} storage={storage}>
             {page(i)}
           </Slot>

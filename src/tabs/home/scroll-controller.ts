@@ -123,6 +123,16 @@ export class ScrollController {
 /** Saved scroll offsets by page-storage key, for pages that are removed and created again. */
 export class PageStorage {
   #offsets = new Map<string, number>();
+  #sizes = new Map<string, unknown[]>();
+
+  /** The row sizes a long list measured under `key`, so that it is laid out as it was. */
+  read<T>(key: string): T[] | undefined {
+    return this.#sizes.get(key) as T[] | undefined;
+  }
+
+  write<T>(key: string, sizes: T[]): void {
+    this.#sizes.set(key, sizes);
+  }
 
   save(key: string, offset: number): void {
     this.#offsets.set(key, offset);

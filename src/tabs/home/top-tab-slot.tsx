@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect } from "react";
-import type { ScrollController } from "./scroll-controller";
+import type { PageStorage, ScrollController } from "./scroll-controller";
 
 /** What `TabMedium` tells the top-tab page it holds. */
 export interface TopTabSlot {
@@ -8,6 +8,8 @@ export interface TopTabSlot {
   readonly controller: ScrollController;
   /** The page's vertical scroll container (the slot itself), once it is mounted. */
   readonly container: () => HTMLElement | null;
+  /** The home tab's saved offsets and list sizes, kept while pages are removed. */
+  readonly storage?: PageStorage;
   /** Keeps the slot's scroll offset under `key` and restores what was kept there. */
   readonly setStorageKey: (key: string) => void;
 }

@@ -1,0 +1,70 @@
+/**
+ * A section that has paged far keeps only the cards near the screen in the document: it still
+ * pages at its end, comes back where it was after the reader went two tabs away, and a keyboard
+ * or screen-reader user walks its cards in order past the ones drawn at first.
+ */
+import { expectSectionLength, openHome, sectionRows, slot } from "./feed-page";
+import { expect, test } from "./fixtures";
+
+const toTheEnd = (list: ReturnType<typeof slot>) =>
+  list.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: "instant" }));
+
+test("a long section keeps its place across tab changes with only a screenful of cards drawn", async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole("tab", { name: "Tech" }).click();
+  const tech = slot(page, 3);
+  await expectSectionLength(tech, 10);
+  await toTheEnd(tech);
+  await expectSectionLength(tech, 20);
+  await toTheEnd(tech);
+  await expectSectionLength(tech, 30);
+  expect((await sectionRows(tech)).length).toBeLessThan(20);
+
+  // Somewhere in the middle, then two tabs away (the section is removed) and back.
+  await tech.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2, behavior: "instant" }));
+  const atTop = () =>
+    tech.evaluate((el) => {
+      const top = el.getBoundingClientRect().top + 120;
+      const row = [...el.querySelectorAll<HTMLElement>("ul[data-count] > li")].find(
+        (li) => li.getBoundingClientRect().bottom > top,
+      );
+      return { offset: Math.round(el.scrollTop), index: Number(row?.getAttribute("data-index")) };
+    });
+  await expect.poll(async () => (await sectionRows(tech)).some((row) => row.index >= 10)).toBe(true);
+  const before = await atTop();
+  await page.getByRole("tab", { name: "Innovation" }).click();
+  await expect(slot(page, 3)).toHaveCount(0);
+  await page.getByRole("tab", { name: "Tech" }).click();
+  await expectSectionLength(slot(page, 3), 30);
+  await expect.poll(atTop).toEqual(before);
+});
+
+test("cards are reached in order from the keyboard, past the ones drawn at first", async ({ page }) => {
+  await openHome(page);
+  await page.getByRole("tab", { name: "Tech" }).click();
+  const tech = slot(page, 3);
+  await expectSectionLength(tech, 10);
+  await toTheEnd(tech);
+  await expectSectionLength(tech, 20);
+  await tech.evaluate((el) => el.scrollTo({ top: 0, behavior: "instant" }));
+  const drawnAtFirst = Math.max(...(await sectionRows(tech)).map((row) => row.index));
+  expect(drawnAtFirst).toBeLessThan(19);
+
+  // Every row says where it stands in the whole list.
+  for (const item of await tech.getByRole("listitem").all()) {
+    await expect(item).toHaveAttribute("aria-setsize", "20");
+  }
+
+  await tech.locator("[data-card]").first().focus();
+  const reached: number[] = [];
+  for (let presses = 0; presses < 80 && !reached.includes(19); presses++) {
+    const index = await page.evaluate(() =>
+      Number(document.activeElement?.closest("li[data-index]")?.getAttribute("data-index") ?? -1),
+    );
+    if (index >= 0 && index !== reached.at(-1)) reached.push(index);
+    await page.keyboard.press("Tab");
+  }
+  expect(reached).toEqual(Array.from({ length: 20 }, (_, i) => i));
+});

@@ -1,0 +1,136 @@
+import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+
+/** Sizes measured in an earlier life of a list, handed back when it is created again. */
+export interface VirtualListMemory {
+  read(key: string): VirtualItem[] | undefined;
+  write(key: string, items: VirtualItem[]): void;
+}
+
+export interface VirtualListProps {
+  readonly count: number;
+  /** The scroll container the list lies in (it need not be the list's own element). */
+  readonly container: () => HTMLElement | null;
+  /** A first guess of item `index`'s height, before it has been drawn. */
+  readonly estimateSize: (index: number) => number;
+  /** Draws item `index`. */
+  readonly renderItem: (index: number) => ReactNode;
+  /** What item `index` shows (its record): a row is drawn again only when this changes or it moves. */
+  readonly identity: (index: number) => unknown;
+  /** Space between items and around the list, in CSS pixels. */
+  readonly gap: number;
+  /** Where earlier measurements are kept, so a list created again stands where it stood. */
+  readonly memory?: { readonly store: VirtualListMemory; readonly key: string };
+  /** The scroll offset the container will be given when it is restored. */
+  readonly initialOffset?: () => number;
+  readonly testId?: string;
+}
+
+/** Screens of items drawn beyond the visible ones, so a fling seldom meets an empty row. */
+const overscan = 4;
+
+interface RowProps {
+  index: number;
+  count: number;
+  start: number;
+  identity: unknown;
+  measure: (element: Element | null) => void;
+  render: (index: number) => ReactNode;
+}
+
+// Drawn again only when the row moves, shows another record or the list's length changes:
+// scrolling by itself redraws no row.
+const Row = memo(
+  function Row({ index, count, start, measure, render }: RowProps) {
+    return (
+      <li
+        ref={measure}
+        data-index={index}
+        aria-posinset={index + 1}
+        aria-setsize={count}
+        style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${start}px)` }}
+      >
+        {render(index)}
+      </li>
+    );
+  },
+  (a, b) => a.index === b.index && a.count === b.count && a.start === b.start && a.identity === b.identity,
+);
+
+/**
+ * A long vertical list of which only the rows near the screen are in the document. Rows are
+ * measured as they are drawn, so they may have any height; the list keeps its full height, so the
+ * container's scroll range (and the paging rule that reads it) is that of the whole list. Rows
+ * carry their position and the list's length for screen readers, and stay in document order.
+ */
+export function VirtualList({
+  count,
+  container,
+  estimateSize,
+  renderItem,
+  identity,
+  gap,
+  memory,
+  initialOffset,
+  testId,
+}: VirtualListProps) {
+  const list = useRef<HTMLUListElement>(null);
+  // The list's distance from the top of the container's content (the header's room above it).
+  const [margin, setMargin] = useState(0);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: container,
+    estimateSize,
+    overscan,
+    gap,
+    paddingStart: gap,
+    paddingEnd: gap,
+    scrollMargin: margin,
+    initialOffset,
+    initialMeasurementsCache: memory ? memory.store.read(memory.key) : undefined,
+    // Phones report the window's size before the first measurement; a row more is harmless.
+    initialRect: { width: 412, height: 915 },
+  });
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    const scroller = container();
+    if (!element || !scroller) return;
+    const next =
+      element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    setMargin((before) => (Math.abs(before - next) < 0.5 ? before : next));
+  });
+
+  useLayoutEffect(() => {
+    if (!memory) return;
+    return () => memory.store.write(memory.key, virtualizer.measurementsCache);
+  }, [memory, virtualizer]);
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <ul
+      ref={list}
+      data-testid={testId}
+      data-count={count}
+      style={{
+        position: "relative",
+        height: virtualizer.getTotalSize(),
+        margin: 0,
+        padding: 0,
+        listStyle: "none",
+      }}
+    >
+      {rows.map((row) => (
+        <Row
+          key={row.key}
+          index={row.index}
+          count={count}
+          start={row.start - margin}
+          identity={identity(row.index)}
+          measure={virtualizer.measureElement}
+          render={renderItem}
+        />
+      ))}
+    </ul>
+  );
+}
