@@ -92,7 +92,7 @@ test("a list closed while its first page loads leaves no trace when the answer c
   });
   await openHome(page);
   await page.getByRole("tab", { name: "Tech" }).click();
-  await expect(cardsIn(slot(page, 3))).toHaveCount(10);
+  await expectSectionLength(slot(page, 3), 10);
   server.faults.setLatency("posts?category=tech&page=1&", 1500);
   const answered = page.waitForResponse((r) => r.url().endsWith(techPage(1)));
   await slot(page, 3).locator("[data-role=category-chip]").first().click();
@@ -102,7 +102,7 @@ test("a list closed while its first page loads leaves no trace when the answer c
   await answered;
   // Another round trip through the page after the answer: the app is still alive and unchanged.
   await page.getByRole("tab", { name: "Apps" }).click();
-  await expect(cardsIn(slot(page, 4))).toHaveCount(10);
+  await expectSectionLength(slot(page, 4), 10);
   await expect(categoryPage(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -87,6 +87,8 @@ export function VirtualList({
     paddingEnd: gap,
     scrollMargin: margin,
     initialOffset,
+    // The scroll's end as the browser reports it, not a timer: a page on a paused clock still settles.
+    useScrollendEvent: true,
     initialMeasurementsCache: memory ? memory.store.read(memory.key) : undefined,
     // Phones report the window's size before the first measurement; a row more is harmless.
     initialRect: { width: 412, height: 915 },
