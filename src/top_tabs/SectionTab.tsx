@@ -124,7 +124,7 @@ export function SectionTab<B extends SectionFeedBloc>({
           ))}
         </Box>
       ) : (
-        <Box sx={{ paddingBottom: `${gap}px` }}>
+        <Box sx={{ paddingInline: `${gap}px`, paddingBottom: `${gap}px` }}>
           <VirtualList
             count={articles.length}
             container={container}
