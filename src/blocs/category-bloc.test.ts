@@ -3,8 +3,8 @@ import type { DemoServer } from "../../server/app";
 import { growTopicSlugs, moreTopicSlugs, popularTopicSlugs } from "../config/slugs";
 import type { HttpClient } from "../platform/ports";
 import { makeCategory, makeTestContext, type TestContext } from "../test";
+import { countNotifications, type ResponseGate, startTestServer } from "../test/bloc-test-kit";
 import { CategoryBloc } from "./category-bloc";
-import { countNotifications, type ResponseGate, startTestServer } from "./test-kit";
 
 let server: DemoServer;
 let gate: ResponseGate;

@@ -3,7 +3,6 @@ import type { DemoServer } from "../../server/app";
 import { homeExcludedSlugs } from "../config/slugs";
 import { SocketError } from "../platform/ports";
 import { makeTestContext, type TestContext } from "../test";
-import { ExploreArticlesBloc } from "./explore-articles-bloc";
 import {
   countNotifications,
   idsAt,
@@ -12,7 +11,8 @@ import {
   postRequests,
   type ResponseGate,
   startTestServer,
-} from "./test-kit";
+} from "../test/bloc-test-kit";
+import { ExploreArticlesBloc } from "./explore-articles-bloc";
 
 let server: DemoServer;
 let gate: ResponseGate;

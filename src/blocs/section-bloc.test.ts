@@ -2,6 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DemoServer } from "../../server/app";
 import { moreExcludedSlugs } from "../config/slugs";
 import { makeFeed, makeTestContext, type TestContext } from "../test";
+import {
+  countNotifications,
+  idsAt,
+  postRequests,
+  type ResponseGate,
+  startTestServer,
+} from "../test/bloc-test-kit";
 import { AllCatArticlesBloc } from "./all-cat-articles-bloc";
 import { AppsTabBloc } from "./apps-tab-bloc";
 import { GamingTabBloc } from "./gaming-tab-bloc";
@@ -10,7 +17,6 @@ import { MobileTabBloc } from "./mobile-tab-bloc";
 import type { SectionFeedBloc } from "./section-bloc";
 import { SpaceTabBloc } from "./space-tab-bloc";
 import { TechTabBloc } from "./tech-tab-bloc";
-import { countNotifications, idsAt, postRequests, type ResponseGate, startTestServer } from "./test-kit";
 
 let server: DemoServer;
 let gate: ResponseGate;

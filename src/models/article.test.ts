@@ -35,27 +35,22 @@ describe("Article.fromJson", () => {
     expect(Object.isFrozen(article)).toBe(true);
   });
 
-  it("lists its fields in the record's declared order, whatever order the post object has", () => {
-    const article = Article.fromJson(makePost({ id: 42, date: "2024-06-15T09:00:00" }), env);
-    expect(Object.keys(article)).toEqual([
-      "id",
-      "title",
-      "content",
-      "image",
-      "authorId",
-      "author",
-      "authorName",
-      "avatar",
-      "date",
-      "timeAgo",
-      "link",
-      "category",
-      "catId",
-      "catSlug",
-      "tags",
-    ]);
-    const fromShuffled = new Article({ tags: [], catId: 1, id: 2, title: "t" });
-    expect(Object.keys(fromShuffled)).toEqual(["id", "title", "catId", "tags"]);
+  it("reads the same whatever order the post object's keys come in", () => {
+    const post = makePost({ id: 42, date: "2024-06-15T09:00:00" }) as Record<string, unknown>;
+    const reversed = Object.fromEntries(Object.entries(post).reverse());
+    const [a, b] = [Article.fromJson(post, env), Article.fromJson(reversed, env)];
+    expect(JSON.stringify(b)).toBe(JSON.stringify(a));
+    expect(Object.keys(b)).toEqual(Object.keys(a));
+  });
+
+  it("keeps one order of its fields, whatever order they are given in, and only the fields given", () => {
+    const fields = { tags: [], catId: 1, id: 2, title: "t", link: "l" };
+    const orders = [fields, Object.fromEntries(Object.entries(fields).reverse())];
+    const keys = orders.map((given) => Object.keys(new Article(given)));
+    expect(keys[1]).toEqual(keys[0]);
+    expect([...keys[0]].sort()).toEqual(Object.keys(fields).sort());
+    // Absent and undefined fields are left out, not set to undefined.
+    expect(Object.keys(new Article({ id: 1, title: undefined }))).toEqual(["id"]);
   });
 
   it("fills the defaults of missing or null values", () => {

@@ -6,7 +6,7 @@ import { GamingTabBloc } from "../../blocs/gaming-tab-bloc";
 import { TabIndexBloc } from "../../blocs/tab-index-bloc";
 import { TechTabBloc } from "../../blocs/tech-tab-bloc";
 import type { HttpClient, HttpResponse } from "../../platform/ports";
-import { makeFeed, makeTestContext } from "../../test";
+import { HeldHttp, makeFeed, makeTestContext } from "../../test";
 import { createPagingListener } from "./paging-listener";
 import type { ScrollPosition } from "./scroll-controller";
 
@@ -24,8 +24,11 @@ class RecordingHttp implements HttpClient {
 
 const end: ScrollPosition = { pixels: 900, minScrollExtent: 0, maxScrollExtent: 900 };
 
-async function setup(tabIndex: number, position: ScrollPosition | null = end) {
-  const http = new RecordingHttp();
+async function setup<H extends HttpClient = RecordingHttp>(
+  tabIndex: number,
+  position: ScrollPosition | null = end,
+  http: H = new RecordingHttp() as unknown as H,
+) {
   const ctx = await makeTestContext({ http });
   await ctx.store.table("tech_content_list").put("tech-data", JSON.stringify(makeFeed(10)));
   await ctx.store.table("allcat_content_list").put("all-cat-data", JSON.stringify(makeFeed(10)));
@@ -127,7 +130,26 @@ describe("the paging listener", () => {
     expect(tech.page).toBe(2);
   });
 
-  it("a page that arrives after the home tab left is not appended", async () => {
+  // The page counter has moved on when the answer comes: dropping the page would leave a gap that
+  // no later load fills, so the section keeps it for when the home tab is back.
+  it("a page that arrives after the home tab left is still appended, so no page is skipped", async () => {
+    const http = new HeldHttp();
+    const { scope, listener, hide } = await setup(3, end, http);
+    const tech = scope.get(TechTabBloc);
+    await tech.fetchData("tech", true);
+    const loading = listener();
+    expect(http.urls).toHaveLength(1);
+    expect(http.last.url).toMatch(/[?&]page=2(&|$)/);
+    hide();
+    const page2 = makeFeed(10, (i) => ({ id: 101 + i }));
+    await http.last.answer(200, JSON.stringify(page2));
+    await loading;
+    expect(tech.articles.map((a) => a.id)).toEqual([...makeFeed(10), ...page2].map((p) => p.id));
+    expect(tech.loading).toBe(false);
+    expect(tech.page).toBe(2);
+  });
+
+  it("a load started once the home tab has left asks the server but changes no article", async () => {
     const { http, scope, listener, hide } = await setup(3);
     const tech = scope.get(TechTabBloc);
     await tech.fetchData("tech", true);
