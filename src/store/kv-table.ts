@@ -1,12 +1,14 @@
 import type { FileHandle, FileLock, FileSystem } from "../platform/fs/port";
 import type { DebugLog } from "../platform/ports";
-import { copyFrames, type FrameLocation } from "./copy-frames";
+import { compactDataFile, compactionDue } from "./compaction";
+import type { FrameLocation } from "./copy-frames";
 import { readDataFile } from "./data-file";
 import { KvFormatError, TableClosedError } from "./errors";
 import { decodeFrame, encodeFrame } from "./frame";
 import { compareKeys } from "./key-order";
 import { SkipList } from "./skip-list";
 import type { KvEvent, KvKey, KvValue } from "./types";
+import { WritePipeline } from "./write-pipeline";
 
 /**
  * An operation whose memory change is made but whose file work has not finished. `prev` holds,
@@ -18,23 +20,6 @@ interface PendingOp {
   clearsAll: boolean;
   /** A clear's auto-increment counter before it reset it to −1. */
   autoIncrement: number;
-}
-
-/** One append on its way to the file. */
-interface WriteJob {
-  op: PendingOp;
-  key: KvKey;
-  frame: Uint8Array;
-  deletion: boolean;
-  offset: number;
-  /** Settles once the write's outcome has been handled. */
-  landed: Promise<void>;
-  /** Taken back after an earlier write failed; it will be sent again. */
-  voided: boolean;
-  /** A flush that runs after this write. */
-  flushed: Promise<void>;
-  resolve: (durable: Promise<void>) => void;
-  reject: (error: unknown) => void;
 }
 
 /** What a table needs from its store when it is opened. */
@@ -62,15 +47,9 @@ export class KvTable {
   readonly #ctx: TableContext;
   readonly #dataPath: string;
   readonly #copyPath: string;
-  #file: FileHandle;
+  readonly #pipeline: WritePipeline;
   #obsolete = 0;
   #autoIncrement = -1;
-  #writeOffset = 0;
-  #tail: Promise<unknown> = Promise.resolve();
-  readonly #inflight: WriteJob[] = [];
-  #recovering: Promise<void> | null = null;
-  #lastFlush: Promise<void> = Promise.resolve();
-  #queuedFlush: Promise<void> | null = null;
   #closing: Promise<void> | null = null;
   #closed = false;
 
@@ -80,7 +59,7 @@ export class KvTable {
     file: FileHandle,
   ) {
     this.#ctx = ctx;
-    this.#file = file;
+    this.#pipeline = new WritePipeline(file, 0);
     this.#dataPath = ctx.fs.join(ctx.home, `${name}.kvf`);
     this.#copyPath = ctx.fs.join(ctx.home, `${name}.kvfc`);
   }
@@ -108,8 +87,9 @@ export class KvTable {
   }
 
   async #read(): Promise<void> {
-    const size = await this.#file.size();
-    const bytes = await this.#file.read(0, size);
+    const { file } = this.#pipeline;
+    const size = await file.size();
+    const bytes = await file.read(0, size);
     if (bytes.length !== size) throw new KvFormatError(`read ${bytes.length} of ${size} bytes`);
     // The whole file is judged before anything is written: a file that is refused stays as it was.
     const { frames, damage } = readDataFile(bytes);
@@ -120,8 +100,8 @@ export class KvTable {
       });
     }
     if (damage) {
-      await this.#file.truncate(damage.offset);
-      await this.#file.flush();
+      await file.truncate(damage.offset);
+      await file.flush();
       this.#ctx.log.log(
         `table ${this.name}: recovered from ${damage.reason} at byte ${damage.offset}; ` +
           `cut the file from ${size} to ${damage.offset} bytes`,
@@ -133,7 +113,7 @@ export class KvTable {
       this.#record(key, value === undefined ? null : { offset, length });
       if (typeof key === "number" && key > this.#autoIncrement) this.#autoIncrement = key;
     }
-    this.#writeOffset = damage ? damage.offset : size;
+    this.#pipeline.writeOffset = damage ? damage.offset : size;
   }
 
   // ---- reads, all from memory ----
@@ -174,7 +154,7 @@ export class KvTable {
   }
   /** The data file's length as far as this table has written it. */
   get fileBytes(): number {
-    return this.#writeOffset;
+    return this.#pipeline.writeOffset;
   }
   get isOpen(): boolean {
     return this.#closing === null;
@@ -253,18 +233,19 @@ export class KvTable {
       op.prev.set(key, value);
       this.#emit({ key, value: undefined, deleted: true });
     }
-    return this.#exclusive(async () => {
+    const pipeline = this.#pipeline;
+    return pipeline.exclusive(async () => {
       try {
-        await this.#file.truncate(0);
+        await pipeline.file.truncate(0);
       } catch (error) {
         this.#undo(op);
         throw error;
       }
       this.#settle(op);
-      this.#writeOffset = 0;
+      pipeline.writeOffset = 0;
       this.#disk.clear();
       this.#obsolete = 0;
-      await this.#file.flush();
+      await pipeline.file.flush();
       return removed.length;
     });
   }
@@ -276,16 +257,16 @@ export class KvTable {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.#exclusive(() => this.#compact());
+    return this.#pipeline.exclusive(() => this.#compact());
   }
 
   /** Waits for every earlier operation, then closes the files and releases the lock. */
   close(): Promise<void> {
     if (this.#closing) return this.#closing;
-    this.#closing = this.#exclusive(async () => {
+    this.#closing = this.#pipeline.exclusive(async () => {
       this.#closed = true;
       try {
-        await this.#file.close();
+        await this.#pipeline.file.close();
       } finally {
         await this.#ctx.lock.release();
         this.#ctx.onClosed();
@@ -349,127 +330,26 @@ export class KvTable {
     }
   }
 
-  /** Runs `task` after every earlier chained task; later ones wait for it. */
-  #chain<R>(task: () => Promise<R> | R): Promise<R> {
-    const run = this.#tail.then(task);
-    this.#tail = run.then(noop, noop);
-    return run;
-  }
-
-  /**
-   * Clear, compaction and close: wait until every earlier write has landed (or been recovered)
-   * and every flush started so far has ended; later operations wait for the task.
-   */
-  #exclusive<R>(task: () => Promise<R>): Promise<R> {
-    return this.#chain(async () => {
-      await this.#drain();
-      await this.#lastFlush.catch(noop);
-      return task();
-    });
-  }
-
-  async #drain(): Promise<void> {
-    for (;;) {
-      if (this.#recovering) await this.#recovering;
-      else if (this.#inflight.length > 0) await Promise.allSettled(this.#inflight.map((job) => job.landed));
-      else return;
-    }
-  }
-
-  /**
-   * Writes are pipelined: each is sent as soon as the chain reaches it, without waiting for the
-   * one before, since the file handle keeps their order. Each settles after a flush that follows it.
-   */
+  /** Appends one operation's frame; on failure its memory change is undone before the caller hears. */
   #append(op: PendingOp, key: KvKey, frame: Uint8Array, deletion: boolean): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const job: WriteJob = {
-        op,
-        key,
-        frame,
-        deletion,
-        offset: 0,
-        landed: Promise.resolve(),
-        flushed: Promise.resolve(),
-        voided: false,
-        resolve,
-        reject,
-      };
-      this.#chain(async () => {
-        if (this.#recovering) await this.#drain();
-        this.#issue(job);
-      });
+    return this.#pipeline.append(frame, {
+      written: (offset, flushed) => {
+        this.#settle(op);
+        this.#record(key, deletion ? null : { offset, length: frame.length });
+        // A table that is closing does not compact: close may already have released its file.
+        if (!compactionDue(this.#obsolete, this.#disk.size) || this.#closing) return flushed;
+        return this.#pipeline
+          .exclusive(async () => {
+            if (!this.#closed) await this.#compact();
+          })
+          .catch((error) => {
+            // The write itself is fine; its own flush makes it durable.
+            this.#ctx.log.log(`table ${this.name}: compaction failed: ${String(error)}`);
+            return flushed;
+          });
+      },
+      failed: () => this.#undo(op),
     });
-  }
-
-  #issue(job: WriteJob): void {
-    job.offset = this.#writeOffset;
-    job.voided = false;
-    this.#writeOffset += job.frame.length;
-    this.#inflight.push(job);
-    job.landed = this.#file.write(job.offset, job.frame).then(
-      () => this.#written(job),
-      (error) => this.#failed(job, error),
-    );
-    // Asked for now, not when the write answers: the handle runs it after the write, and a
-    // lone put then costs one round trip to the worker instead of two.
-    job.flushed = this.#flush();
-    job.flushed.catch(noop);
-  }
-
-  #written(job: WriteJob): void {
-    if (job.voided) return;
-    this.#inflight.splice(this.#inflight.indexOf(job), 1);
-    this.#settle(job.op);
-    this.#record(job.key, job.deletion ? null : { offset: job.offset, length: job.frame.length });
-    // A table that is closing does not compact: close may already have released its file.
-    if (!this.#compactionDue() || this.#closing) {
-      job.resolve(job.flushed);
-      return;
-    }
-    job.resolve(
-      this.#exclusive(async () => {
-        if (!this.#closed) await this.#compact();
-      }).catch((error) => {
-        // The write itself is fine; its own flush makes it durable.
-        this.#ctx.log.log(`table ${this.name}: compaction failed: ${String(error)}`);
-        return job.flushed;
-      }),
-    );
-  }
-
-  /**
-   * The first failed write: its operation is undone and rejected. The writes sent after it may
-   * have landed behind a gap, so they are taken back: once they have all landed, the file is cut
-   * at the failed write's offset and they are sent again, in order.
-   */
-  #failed(job: WriteJob, error: unknown): void {
-    if (job.voided) return;
-    const later = this.#inflight.splice(this.#inflight.indexOf(job)).slice(1);
-    for (const other of later) other.voided = true;
-    this.#undo(job.op);
-    job.reject(error);
-    const cut = job.offset;
-    const recovery = (async () => {
-      await Promise.allSettled(later.map((other) => other.landed));
-      // Drop whatever part of the frame reached the file, so the next write starts clean.
-      await this.#file.truncate(cut).catch(noop);
-      this.#writeOffset = cut;
-      this.#recovering = null;
-      for (const other of later) this.#issue(other);
-    })();
-    this.#recovering = recovery;
-  }
-
-  /** Group commit: one flush in flight, at most one queued; a queued flush covers every write before it. */
-  #flush(): Promise<void> {
-    if (this.#queuedFlush) return this.#queuedFlush;
-    const queued: Promise<void> = this.#lastFlush.catch(noop).then(() => {
-      if (this.#queuedFlush === queued) this.#queuedFlush = null;
-      return this.#file.flush();
-    });
-    this.#queuedFlush = queued;
-    this.#lastFlush = queued;
-    return queued;
   }
 
   #record(key: KvKey, location: FrameLocation | null): void {
@@ -478,45 +358,14 @@ export class KvTable {
     else this.#disk.delete(key);
   }
 
-  #compactionDue(): boolean {
-    const live = this.#disk.size;
-    return this.#obsolete > 60 && (live === 0 || this.#obsolete / live > 0.15);
-  }
-
   async #compact(): Promise<void> {
     if (this.#obsolete === 0) return;
-    await this.#lastFlush.catch(noop);
-    const { fs } = this.#ctx;
-    const frames = [...this.#disk.values()].sort((a, b) => a.offset - b.offset);
-    const copy = await fs.open(this.#copyPath);
-    let written = 0;
-    try {
-      await copy.truncate(0);
-      written = await copyFrames(this.#file, frames, copy);
-      await copy.flush();
-    } finally {
-      await copy.close();
-    }
-    await this.#file.close();
-    try {
-      await fs.rename(this.#copyPath, this.#dataPath);
-    } catch (error) {
-      if (await fs.exists(this.#dataPath)) {
-        this.#file = await fs.open(this.#dataPath);
-        throw error;
-      }
-      // The rename took the old file away before it failed: the table now lives only in the copy.
-      // Finish the move as the next open would. Should that fail too, no data file is opened (an
-      // open would create an empty one that hides the copy); writes fail until the table reopens.
-      await fs.rename(this.#copyPath, this.#dataPath);
-    }
-    this.#file = await fs.open(this.#dataPath);
-    let offset = 0;
-    for (const frame of frames) {
-      frame.offset = offset;
-      offset += frame.length;
-    }
-    this.#writeOffset = written;
+    await compactDataFile(
+      this.#ctx.fs,
+      { data: this.#dataPath, copy: this.#copyPath },
+      this.#pipeline,
+      this.#disk.values(),
+    );
     this.#obsolete = 0;
   }
 }

@@ -1,0 +1,54 @@
+import type { FileSystem } from "../platform/fs/port";
+import { copyFrames, type FrameLocation } from "./copy-frames";
+import type { WritePipeline } from "./write-pipeline";
+
+/** Compact when more than 60 frames are obsolete and they are over 15 % of the live entries. */
+export function compactionDue(obsolete: number, live: number): boolean {
+  return obsolete > 60 && (live === 0 || obsolete / live > 0.15);
+}
+
+/**
+ * Rewrites a table's data file with only its live frames: copies them byte for byte, in file
+ * order, into the compaction copy, flushes it and renames it over the data file, then reopens the
+ * data file in `pipeline` and gives every frame its new offset. On failure the table goes on with
+ * the old file, or, where the rename took the old file away before failing, with the copy moved
+ * into place.
+ */
+export async function compactDataFile(
+  fs: FileSystem,
+  paths: { data: string; copy: string },
+  pipeline: WritePipeline,
+  live: Iterable<FrameLocation>,
+): Promise<void> {
+  await pipeline.flushed;
+  const frames = [...live].sort((a, b) => a.offset - b.offset);
+  const copy = await fs.open(paths.copy);
+  let written = 0;
+  try {
+    await copy.truncate(0);
+    written = await copyFrames(pipeline.file, frames, copy);
+    await copy.flush();
+  } finally {
+    await copy.close();
+  }
+  await pipeline.file.close();
+  try {
+    await fs.rename(paths.copy, paths.data);
+  } catch (error) {
+    if (await fs.exists(paths.data)) {
+      pipeline.file = await fs.open(paths.data);
+      throw error;
+    }
+    // The rename took the old file away before it failed: the table now lives only in the copy.
+    // Finish the move as the next open would. Should that fail too, no data file is opened (an
+    // open would create an empty one that hides the copy); writes fail until the table reopens.
+    await fs.rename(paths.copy, paths.data);
+  }
+  pipeline.file = await fs.open(paths.data);
+  let offset = 0;
+  for (const frame of frames) {
+    frame.offset = offset;
+    offset += frame.length;
+  }
+  pipeline.writeOffset = written;
+}
