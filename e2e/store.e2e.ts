@@ -130,6 +130,33 @@ test.describe("the table store on OPFS", () => {
     expect(await h(page).read("documents/bookmarked_list.kvf")).toEqual(bookmarks);
   });
 
+  test("finishes an interrupted compaction: a lone copy moves into place, a copy beside the data file goes", async ({
+    page,
+  }) => {
+    await load(page);
+    expect(await h(page).open()).toBe("ok");
+    await h(page).put("recent_search", 0, "from the copy");
+    await h(page).put("bookmarked_list", 5, "from the data file");
+    await h(page).close();
+    const copy = await h(page).read("documents/recent_search.kvf");
+    await h(page).write("documents/recent_search.kvfc", copy);
+    await page.evaluate(() =>
+      navigator.storage.getDirectory().then(async (root) => {
+        const documents = await root.getDirectoryHandle("documents");
+        await documents.removeEntry("recent_search.kvf");
+      }),
+    );
+    await h(page).write("documents/bookmarked_list.kvfc", [1, 2, 3]);
+
+    expect(await h(page).open()).toBe("ok");
+    expect(await h(page).entries("recent_search")).toEqual([[0, "from the copy"]]);
+    expect(await h(page).entries("bookmarked_list")).toEqual([[5, "from the data file"]]);
+    expect(await h(page).log()).toContain("table recent_search: completed an interrupted compaction");
+    const files = await h(page).list("documents");
+    expect(files).not.toContain("recent_search.kvfc");
+    expect(files).not.toContain("bookmarked_list.kvfc");
+  });
+
   test("compacts in place of the data file and reads the result back", async ({ page }) => {
     await load(page);
     expect(await h(page).open()).toBe("ok");

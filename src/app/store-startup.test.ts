@@ -27,12 +27,29 @@ afterEach(() => {
 });
 
 describe("openAppStore", () => {
-  it("opens the fifteen tables one after the other, in start-up order, under documents/", async () => {
+  it("issues the fifteen opens together, in start-up order, under documents/", async () => {
     const mem = createMemoryFileSystem();
     const { wrapped, locked } = recording(mem);
-    const { store } = await openAppStore(wrapped, noWait);
+    const opened: string[] = [];
+    // The first data file answers last: the others must not wait for it.
+    let firstOpen: (() => void) | undefined;
+    const slowFirst: FileSystem = {
+      ...wrapped,
+      open: async (path) => {
+        if (path === "documents/latest_content_list.kvf") {
+          await new Promise<void>((resolve) => {
+            firstOpen = resolve;
+          });
+        }
+        opened.push(path);
+        if (opened.length === appTableNames.length - 1) firstOpen?.();
+        return mem.open(path);
+      },
+    };
+    const { store } = await openAppStore(slowFirst, noWait);
     expect(locked).toEqual(appTableNames.map((n) => `documents/${n}.lock`));
-    expect(store.tableNames).toEqual([...appTableNames]);
+    expect(opened.at(-1)).toBe("documents/latest_content_list.kvf");
+    expect(store.tableNames.sort()).toEqual([...appTableNames].sort());
     for (const name of ["homeapi_list", "notifications"])
       expect(mem.readFile(`documents/${name}.kvf`)).toEqual(new Uint8Array(0));
   });
@@ -70,7 +87,7 @@ describe("openAppStore with damaged tables", () => {
 
     const { store, damagedUserTables } = await openAppStore(fs, { ...noWait, log });
 
-    expect(store.tableNames).toEqual([...appTableNames]);
+    expect(store.tableNames.sort()).toEqual([...appTableNames].sort());
     expect(damagedUserTables).toEqual(["bookmarked_list"]);
     expect(store.table("gaming_content_list").length).toBe(0);
     expect(store.table("bookmarked_list").keys).toEqual([7, 8]);

@@ -1,6 +1,6 @@
 /**
  * The store's part of start-up: the documents directory, the store's home in it, and the fifteen
- * tables opened one after the other. Also the hand-over between tabs: only one tab can hold the
+ * tables, their opens issued together and taken in order. Also the hand-over between tabs: only one tab can hold the
  * tables, so a second tab may ask the first, over a BroadcastChannel, to close its store.
  */
 import { createOpfsFileSystem, type FileSystem } from "../platform/fs";
@@ -60,9 +60,12 @@ export async function openAppStore(fs?: FileSystem, options?: KvStoreOptions): P
   const store = new KvStore(fs ?? (browserFs as FileSystem), options);
   store.init(documentsDirectory);
   const damagedUserTables: string[] = [];
+  // Issued together (one request to the file worker), taken in start-up order.
+  const opening = store.openTables(appTableNames);
+  for (const promise of opening) promise.catch(() => {});
   try {
-    for (const name of appTableNames) {
-      if (await openOrSetAside(store, name)) damagedUserTables.push(name);
+    for (const [i, name] of appTableNames.entries()) {
+      if (await openedOrSetAside(store, name, opening[i])) damagedUserTables.push(name);
     }
   } catch (error) {
     await store.close().catch(() => {});
@@ -71,10 +74,10 @@ export async function openAppStore(fs?: FileSystem, options?: KvStoreOptions): P
   return { store, damagedUserTables };
 }
 
-/** Opens one table; resolves to true when it is a user table that lost part of its file. */
-async function openOrSetAside(store: KvStore, name: string): Promise<boolean> {
+/** Waits for one table's open; resolves to true when it is a user table that lost part of its file. */
+async function openedOrSetAside(store: KvStore, name: string, opening: Promise<unknown>): Promise<boolean> {
   try {
-    await store.openTable(name);
+    await opening;
     return false;
   } catch (error) {
     if (!(error instanceof KvFormatError)) throw error;

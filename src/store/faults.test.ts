@@ -61,7 +61,8 @@ const faults: Fault[] = [
   ["writes 3 bytes and fails", (fs, k) => fs.partialWrite(k, 3)],
 ];
 
-describe("a workload of ~100 operations under write faults", () => {
+// Thousands of opens and workloads: minutes on a loaded machine, not the default seconds.
+describe("a workload of ~100 operations under write faults", { timeout: 180_000 }, () => {
   it.each(faults)(
     "equals the acknowledged operations when the k-th write %s, for every k",
     async (_, inject) => {

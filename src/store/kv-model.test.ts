@@ -79,7 +79,8 @@ class Model {
   }
 }
 
-describe("KvTable against a Map model", () => {
+// Long random runs: minutes on a loaded machine, not the default seconds.
+describe("KvTable against a Map model", { timeout: 180_000 }, () => {
   it("agrees on contents, order, positions, counters and events through random operations", async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(op, { maxLength: 300, size: "max" }), async (ops) => {

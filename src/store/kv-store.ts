@@ -1,8 +1,9 @@
-import type { FileLock, FileSystem } from "../platform/fs/port";
+import type { FileLock, FileSystem, TableFiles } from "../platform/fs/port";
 import type { DebugLog } from "../platform/ports";
 import { type Damage, type DataFileReading, readDataFile } from "./data-file";
 import { TableLockedError } from "./errors";
 import { KvTable } from "./kv-table";
+import { openTableFiles } from "./table-files";
 
 /** A table's data file as it is on disk, read without changing it. */
 export interface Inspection extends DataFileReading {
@@ -78,21 +79,36 @@ export class KvStore {
    * or process keeps the table locked for longer than the lock wait.
    */
   openTable(name: string): Promise<KvTable> {
-    const lower = name.toLowerCase();
-    const open = this.#open.get(lower);
-    if (open) return Promise.resolve(open);
-    const opening = this.#opening.get(lower);
-    if (opening) return opening;
-    const home = this.#home;
-    if (home === null) return Promise.reject(new Error("KvStore.init was not called"));
-    if (!SAFE_NAME.test(lower) || lower.includes("..")) {
-      return Promise.reject(new RangeError(`not a usable table name: ${JSON.stringify(name)}`));
-    }
-    const promise = this.#load(home, lower).finally(() => this.#opening.delete(lower));
-    this.#opening.set(lower, promise);
-    return promise;
+    return this.openTables([name])[0];
   }
 
+  /**
+   * Opens several tables at once, their file work issued together (in the browser, one request
+   * to the file worker for all of them); one promise per name, in the order given, each settling
+   * as `openTable` would. A caller that awaits them one by one sees the tables in its order.
+   */
+  openTables(names: readonly string[]): Promise<KvTable>[] {
+    const batch = new Map<string, { resolve: (t: KvTable) => void; reject: (e: unknown) => void }>();
+    const home = this.#home;
+    const promises = names.map((name) => {
+      const lower = name.toLowerCase();
+      const open = this.#open.get(lower);
+      if (open) return Promise.resolve(open);
+      const opening = this.#opening.get(lower);
+      if (opening) return opening;
+      if (home === null) return Promise.reject(new Error("KvStore.init was not called"));
+      if (!SAFE_NAME.test(lower) || lower.includes("..")) {
+        return Promise.reject(new RangeError(`not a usable table name: ${JSON.stringify(name)}`));
+      }
+      const promise = new Promise<KvTable>((resolve, reject) => batch.set(lower, { resolve, reject }));
+      this.#opening.set(lower, promise);
+      const forget = () => this.#opening.delete(lower);
+      promise.then(forget, forget);
+      return promise;
+    });
+    if (home !== null && batch.size > 0) void this.#openBatch(home, batch);
+    return promises;
+  }
   /**
    * For a table whose data file is damaged (a frame cut short, failing its checksum, or unreadable):
    * moves the file aside, whole, to `N.kvf.damaged-K` (the first free K), and leaves in its place
@@ -198,24 +214,65 @@ export class KvStore {
     if (failed) throw (failed as PromiseRejectedResult).reason;
   }
 
-  async #load(home: string, name: string): Promise<KvTable> {
-    const fs = this.#fs;
-    await fs.mkdir(home);
-    // The lock comes before any other file work: a holder may be in the middle of a compaction.
-    const lock = await this.#lock(fs.join(home, `${name}.lock`), name);
+  /** Opens the batch's tables together; those another holder has are tried again until the lock wait ends. */
+  async #openBatch(
+    home: string,
+    batch: Map<string, { resolve: (t: KvTable) => void; reject: (e: unknown) => void }>,
+  ): Promise<void> {
+    let names = [...batch.keys()];
+    let waited = 0;
+    while (names.length > 0) {
+      let found: TableFiles[];
+      try {
+        found = await openTableFiles(this.#fs, home, names);
+      } catch (error) {
+        for (const name of names) batch.get(name)?.reject(error);
+        return;
+      }
+      const locked: string[] = [];
+      await Promise.all(
+        names.map(async (name, i) => {
+          const files = found[i];
+          const waiting = batch.get(name) as { resolve: (t: KvTable) => void; reject: (e: unknown) => void };
+          if (files.kind === "locked") locked.push(name);
+          else if (files.kind === "failed") waiting.reject(files.error);
+          else await this.#load(home, name, files).then(waiting.resolve, waiting.reject);
+        }),
+      );
+      if (locked.length > 0 && waited >= this.#lockWaitMs) {
+        for (const name of locked) batch.get(name)?.reject(new TableLockedError(name));
+        return;
+      }
+      if (locked.length > 0) {
+        await this.#sleep(this.#lockRetryMs);
+        waited += this.#lockRetryMs;
+      }
+      names = locked;
+    }
+  }
+
+  async #load(home: string, name: string, files: TableFiles & { kind: "open" }): Promise<KvTable> {
+    const { lock, file, bytes } = files;
+    if (files.completedCompaction) this.#log.log(`table ${name}: completed an interrupted compaction`);
     try {
-      const table = await KvTable.load(name, {
-        fs,
-        home,
-        log: this.#log,
-        lock,
-        onClosed: () => {
-          if (this.#open.get(name) === table) this.#open.delete(name);
+      const table = await KvTable.load(
+        name,
+        {
+          fs: this.#fs,
+          home,
+          log: this.#log,
+          lock,
+          onClosed: () => {
+            if (this.#open.get(name) === table) this.#open.delete(name);
+          },
         },
-      });
+        file,
+        bytes,
+      );
       this.#open.set(name, table);
       return table;
     } catch (error) {
+      await file.close().catch(() => {});
       await lock.release().catch(() => {});
       throw error;
     }

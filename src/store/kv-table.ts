@@ -31,8 +31,6 @@ export interface TableContext {
   onClosed: () => void;
 }
 
-const noop = () => {};
-
 /**
  * One table: a key-ordered map held in memory, persisted by appending one checksummed frame per
  * change to `name.kvf`. Reads never touch the disk; a write's promise settles once its frame has
@@ -64,33 +62,19 @@ export class KvTable {
     this.#copyPath = ctx.fs.join(ctx.home, `${name}.kvfc`);
   }
 
-  /** Opens the table's files under an already taken lock; releases nothing on failure. */
-  static async load(name: string, ctx: TableContext): Promise<KvTable> {
-    const { fs, home, log } = ctx;
-    const dataPath = fs.join(home, `${name}.kvf`);
-    const copyPath = fs.join(home, `${name}.kvfc`);
-    if (await fs.exists(dataPath)) {
-      await fs.delete(copyPath);
-    } else if (await fs.exists(copyPath)) {
-      await fs.rename(copyPath, dataPath);
-      log.log(`table ${name}: completed an interrupted compaction`);
-    }
-    const file = await fs.open(dataPath);
-    try {
-      const table = new KvTable(name, ctx, file);
-      await table.#read();
-      return table;
-    } catch (error) {
-      await file.close().catch(noop);
-      throw error;
-    }
+  /**
+   * Builds the table from its data file's whole contents (`bytes`), under an already taken lock.
+   * A torn tail is cut from `file`; on failure nothing is closed or released.
+   */
+  static async load(name: string, ctx: TableContext, file: FileHandle, bytes: Uint8Array): Promise<KvTable> {
+    const table = new KvTable(name, ctx, file);
+    await table.#read(bytes);
+    return table;
   }
 
-  async #read(): Promise<void> {
+  async #read(bytes: Uint8Array): Promise<void> {
     const { file } = this.#pipeline;
-    const size = await file.size();
-    const bytes = await file.read(0, size);
-    if (bytes.length !== size) throw new KvFormatError(`read ${bytes.length} of ${size} bytes`);
+    const size = bytes.length;
     // The whole file is judged before anything is written: a file that is refused stays as it was.
     const { frames, damage } = readDataFile(bytes);
     if (damage?.unreadable) {

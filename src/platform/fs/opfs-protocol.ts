@@ -2,6 +2,7 @@
 export type OpfsRequest =
   | { id: number; op: "open" | "exists" | "mkdir" | "delete" | "tryLock"; path: string }
   | { id: number; op: "rename"; path: string; to: string }
+  | { id: number; op: "openTables"; path: string; names: readonly string[] }
   | { id: number; op: "read"; handle: number; offset: number; length: number }
   | { id: number; op: "write"; handle: number; offset: number; data: Uint8Array }
   | { id: number; op: "append"; handle: number; data: Uint8Array }
@@ -11,3 +12,9 @@ export type OpfsRequest =
 export type OpfsResponse =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: { name: string; message: string } };
+
+/** One table's part of the answer to "openTables": handle numbers of its lock and data file. */
+export type OpenedTableFiles =
+  | { kind: "open"; lock: number; file: number; bytes: Uint8Array; completedCompaction: boolean }
+  | { kind: "locked" }
+  | { kind: "failed"; error: { name: string; message: string } };

@@ -4,7 +4,7 @@
  * writable stream would copy the whole file on each write) and are exclusive across tabs, which
  * makes the handle on a table's lock file the table's lock.
  */
-import type { OpfsRequest, OpfsResponse } from "./opfs-protocol";
+import type { OpenedTableFiles, OpfsRequest, OpfsResponse } from "./opfs-protocol";
 
 interface SyncHandle {
   read(buffer: Uint8Array, options?: { at?: number }): number;
@@ -78,6 +78,70 @@ async function exists(path: string): Promise<boolean> {
   return false;
 }
 
+/** Takes a file's sync handle as a lock; null when another tab holds it. */
+async function lockHandle(dir: FileSystemDirectoryHandle, name: string): Promise<SyncHandle | null> {
+  try {
+    return await syncHandle(dir, name);
+  } catch (error) {
+    // Another tab holds the handle: that is the lock being taken, not a fault.
+    if (error instanceof DOMException && error.name === "NoModificationAllowedError") return null;
+    throw error;
+  }
+}
+
+function readWhole(access: SyncHandle): Uint8Array {
+  const bytes = new Uint8Array(access.getSize());
+  const n = access.read(bytes, { at: 0 });
+  if (n !== bytes.length) throw new Error(`read ${n} of ${bytes.length} bytes`);
+  return bytes;
+}
+
+/**
+ * The whole open of one table in the worker, as the store does it step by step elsewhere: the
+ * lock first, then the leftover compaction copy (deleted beside a data file, moved into place
+ * without one), then the data file and its bytes. `present` is the directory's listing.
+ */
+async function openTable(
+  dir: FileSystemDirectoryHandle,
+  name: string,
+  present: Set<string>,
+): Promise<OpenedTableFiles> {
+  const lock = await lockHandle(dir, `${name}.lock`);
+  if (!lock) return { kind: "locked" };
+  let data: SyncHandle | null = null;
+  try {
+    // Emptied, as the lock file's contract says; its contents never matter, so no flush.
+    lock.truncate(0);
+    const dataName = `${name}.kvf`;
+    const copyName = `${name}.kvfc`;
+    let completedCompaction = false;
+    if (present.has(dataName)) {
+      if (present.has(copyName)) await dir.removeEntry(copyName);
+    } else if (present.has(copyName)) {
+      const copy = await dir.getFileHandle(copyName);
+      await (copy as unknown as { move(d: FileSystemDirectoryHandle, n: string): Promise<void> }).move(
+        dir,
+        dataName,
+      );
+      completedCompaction = true;
+    }
+    data = await syncHandle(dir, dataName);
+    const bytes = readWhole(data);
+    return {
+      kind: "open",
+      lock: keep({ dir, name: `${name}.lock`, access: lock }),
+      file: keep({ dir, name: dataName, access: data }),
+      bytes,
+      completedCompaction,
+    };
+  } catch (error) {
+    data?.close();
+    lock.close();
+    const e = error as { name?: string; message?: string };
+    return { kind: "failed", error: { name: e?.name ?? "Error", message: e?.message ?? String(error) } };
+  }
+}
+
 async function handle(req: OpfsRequest): Promise<{ result: unknown; transfer?: Transferable[] }> {
   switch (req.op) {
     case "open": {
@@ -88,18 +152,23 @@ async function handle(req: OpfsRequest): Promise<{ result: unknown; transfer?: T
     case "tryLock": {
       const { parts, name } = split(req.path);
       const dir = await dirOf(parts);
-      let access: SyncHandle;
-      try {
-        access = await syncHandle(dir, name);
-      } catch (error) {
-        // Another tab holds the handle: that is the lock being taken, not a fault.
-        if (error instanceof DOMException && error.name === "NoModificationAllowedError")
-          return { result: 0 };
-        throw error;
-      }
+      const access = await lockHandle(dir, name);
+      if (!access) return { result: 0 };
       // Emptied, as the lock file's contract says; its contents never matter, so no flush.
       access.truncate(0);
       return { result: keep({ dir, name, access }) };
+    }
+    case "openTables": {
+      // One request opens them all: the directory is made and listed once, and the tables'
+      // steps run here without a round trip each.
+      const dir = await dirOf(split(`${req.path}/x`).parts, true);
+      const present = new Set<string>();
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+        present.add(name);
+      const opened: OpenedTableFiles[] = [];
+      for (const name of req.names) opened.push(await openTable(dir, name, present));
+      const transfer = opened.flatMap((o) => (o.kind === "open" ? [o.bytes.buffer] : []));
+      return { result: opened, transfer };
     }
     case "unlock": {
       const open = get(req.handle);

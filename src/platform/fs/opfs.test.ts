@@ -67,4 +67,31 @@ describe("the OPFS adapter's link to its worker", () => {
     await lock?.release();
     expect(second.seen.map((r) => r.op)).toEqual(["open"]);
   });
+
+  it("opens many tables with one request, and hands back their locks, files and bytes", async () => {
+    const names = ["a", "b", "c"];
+    const worker = fakeWorker((req) =>
+      req.op === "openTables"
+        ? [
+            { kind: "open", lock: 1, file: 2, bytes: Uint8Array.of(7), completedCompaction: true },
+            { kind: "locked" },
+            { kind: "failed", error: { name: "NotReadableError", message: "disk gone" } },
+          ]
+        : null,
+    );
+    const fs = createOpfsFileSystem(() => worker as unknown as Worker);
+    const [a, b, c] = await (fs.openTables as NonNullable<typeof fs.openTables>)("documents", names);
+    expect(worker.seen.map((r) => r.op)).toEqual(["openTables"]);
+    expect(worker.seen[0]).toMatchObject({ path: "documents", names });
+    expect(b).toEqual({ kind: "locked" });
+    expect(c).toMatchObject({ kind: "failed", error: { name: "NotReadableError", message: "disk gone" } });
+    if (a.kind !== "open") throw new Error("expected the first table open");
+    expect([a.bytes, a.completedCompaction]).toEqual([Uint8Array.of(7), true]);
+    await a.file.flush();
+    await a.lock.release();
+    expect(worker.seen.slice(1)).toMatchObject([
+      { op: "flush", handle: 2 },
+      { op: "unlock", handle: 1 },
+    ]);
+  });
 });

@@ -2,8 +2,8 @@
  * The browser's file system: OPFS, driven by one dedicated Worker (see opfs-worker.ts). Paths are
  * "/"-separated and relative to the origin's private root, e.g. "documents/bookmarked_list.kvf".
  */
-import type { OpfsRequest, OpfsResponse } from "./opfs-protocol";
-import type { FileHandle, FileLock, FileSystem } from "./port";
+import type { OpenedTableFiles, OpfsRequest, OpfsResponse } from "./opfs-protocol";
+import type { FileHandle, FileLock, FileSystem, TableFiles } from "./port";
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type RequestBody = OpfsRequest extends infer R ? (R extends OpfsRequest ? Omit<R, "id"> : never) : never;
@@ -109,6 +109,19 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
     close: () => call<void>({ op: "close", handle }, [], gen),
   });
 
+  const fileLock = (handle: number, gen: number): FileLock => {
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        // After a worker restart the lock went with the old worker: nothing is left to release.
+        if (gen !== generation) return;
+        await call<void>({ op: "unlock", handle }, [], gen);
+      },
+    };
+  };
+
   return {
     join: (...parts) => parts.filter((p) => p !== "").join("/"),
     open: async (path) => {
@@ -122,17 +135,26 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
     async tryLock(path): Promise<FileLock | null> {
       const gen = generation;
       const handle = await call<number>({ op: "tryLock", path });
-      if (handle === 0) return null;
-      let released = false;
-      return {
-        release: async () => {
-          if (released) return;
-          released = true;
-          // After a worker restart the lock went with the old worker: nothing is left to release.
-          if (gen !== generation) return;
-          await call<void>({ op: "unlock", handle }, [], gen);
-        },
-      };
+      return handle === 0 ? null : fileLock(handle, gen);
+    },
+    async openTables(home, names): Promise<TableFiles[]> {
+      const gen = generation;
+      const opened = await call<OpenedTableFiles[]>({ op: "openTables", path: home, names: [...names] });
+      return opened.map((o): TableFiles => {
+        if (o.kind === "locked") return o;
+        if (o.kind === "failed") {
+          const error = new OpfsError(o.error.message);
+          error.name = o.error.name;
+          return { kind: "failed", error };
+        }
+        return {
+          kind: "open",
+          lock: fileLock(o.lock, gen),
+          file: fileHandle(o.file, gen),
+          bytes: o.bytes,
+          completedCompaction: o.completedCompaction,
+        };
+      });
     },
   } satisfies FileSystem;
 }

@@ -28,6 +28,16 @@ export interface FileLock {
   release(): Promise<void>;
 }
 
+/**
+ * What opening one table's files found: its lock (taken first), its data file (a leftover
+ * compaction copy deleted, or moved into place where the data file was missing) and that file's
+ * whole contents. `locked`: another holder has the table; nothing was touched.
+ */
+export type TableFiles =
+  | { kind: "open"; lock: FileLock; file: FileHandle; bytes: Uint8Array; completedCompaction: boolean }
+  | { kind: "locked" }
+  | { kind: "failed"; error: Error };
+
 export interface FileSystem {
   /** Joins path segments with this file system's separator. */
   join(...parts: string[]): string;
@@ -44,4 +54,10 @@ export interface FileSystem {
    * Resolves to `null` at once when another holder has it: waiting is the caller's choice.
    */
   tryLock(path: string): Promise<FileLock | null>;
+  /**
+   * Opens the files of several tables of directory `home` (created when missing) in one go, where
+   * this file system can do that cheaper than step by step (the browser's worker: one request
+   * for all). Tables `N` use `N.lock`, `N.kvf` and `N.kvfc`.
+   */
+  openTables?(home: string, names: readonly string[]): Promise<TableFiles[]>;
 }
