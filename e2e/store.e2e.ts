@@ -176,6 +176,15 @@ test.describe("the table store on OPFS", () => {
   }) => {
     await load(page);
     expect(await h(page).open()).toBe("ok");
+    // In this tab, a table that is open is taken for a second store too; one that is not is free.
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as Harness).storeHarness.openInSecondStore("recent_search"),
+      ),
+    ).toBe("TableLockedError");
+    expect(
+      await page.evaluate(() => (window as unknown as Harness).storeHarness.openInSecondStore("other")),
+    ).toBe("ok");
     const second = await context.newPage();
     await load(second);
     const started = Date.now();

@@ -4,7 +4,7 @@
  */
 import { listenForHandover, openAppStore, requestHandover } from "../../src/app/store-startup";
 import { createOpfsFileSystem } from "../../src/platform/fs";
-import type { KvKey, KvStore, KvValue } from "../../src/store";
+import { type KvKey, KvStore, type KvValue } from "../../src/store";
 
 const fs = createOpfsFileSystem();
 const logLines: string[] = [];
@@ -30,6 +30,18 @@ const harness = {
       listenForHandover(store, () => {
         released = true;
       });
+      return "ok";
+    } catch (error) {
+      return (error as Error).name;
+    }
+  },
+  /** Opens one table through a second store in this page, waiting for no lock; "ok" or the error's name. */
+  async openInSecondStore(table: string): Promise<string> {
+    const second = new KvStore(fs, { lockWaitMs: 0 });
+    second.init("documents");
+    try {
+      await second.openTable(table);
+      await second.close();
       return "ok";
     } catch (error) {
       return (error as Error).name;

@@ -33,6 +33,9 @@ export const userTableNames: ReadonlySet<string> = new Set(["bookmarked_list", "
 
 export const documentsDirectory = "documents";
 
+/** The performance measure that times the store's open at start-up. */
+export const storeOpenMeasure = "store open";
+
 /** The opened store, and the user tables whose damaged files had to be set aside. */
 export interface AppStore {
   readonly store: KvStore;
@@ -55,6 +58,7 @@ let browserFs: FileSystem | null = null;
  * with the entries before the damage.
  */
 export async function openAppStore(fs?: FileSystem, options?: KvStoreOptions): Promise<AppStore> {
+  const started = performance.now();
   // One worker per page, also across retries after a locked start.
   if (!fs && !browserFs) browserFs = createOpfsFileSystem();
   const store = new KvStore(fs ?? (browserFs as FileSystem), options);
@@ -71,6 +75,8 @@ export async function openAppStore(fs?: FileSystem, options?: KvStoreOptions): P
     await store.close().catch(() => {});
     throw error;
   }
+  // For the start-up benchmark, and for anyone looking at a trace.
+  performance.measure(storeOpenMeasure, { start: started });
   return { store, damagedUserTables };
 }
 

@@ -1,8 +1,12 @@
 /// <reference lib="webworker" />
 /**
  * The one Worker that owns every OPFS file of the app. Sync access handles write in place (a
- * writable stream would copy the whole file on each write) and are exclusive across tabs, which
- * makes the handle on a table's lock file the table's lock.
+ * writable stream would copy the whole file on each write).
+ *
+ * Locks: a store's tables are locked together by one Web Lock named after their directory, held
+ * by this worker while any table of that directory is open here and released when the last one
+ * closes (or the tab goes away). Within the tab, a table's data file is held by its exclusive
+ * sync handle, so a second opener of the same table finds it taken. No lock files are written.
  */
 import type { OpenedTableFiles, OpfsRequest, OpfsResponse } from "./opfs-protocol";
 
@@ -78,12 +82,55 @@ async function exists(path: string): Promise<boolean> {
   return false;
 }
 
-/** Takes a file's sync handle as a lock; null when another tab holds it. */
-async function lockHandle(dir: FileSystemDirectoryHandle, name: string): Promise<SyncHandle | null> {
+/** The Web Locks of the directories whose tables are open here, with how many hold each. */
+const directoryLocks = new Map<string, { holders: number; release: () => void }>();
+/** Lock handle numbers, each one holder of its directory's lock. */
+const lockHolders = new Map<number, string>();
+
+/** Joins the holders of `directory`'s lock, taking it first if needed; false when another tab has it. */
+async function holdDirectoryLock(directory: string): Promise<boolean> {
+  const held = directoryLocks.get(directory);
+  if (held) {
+    held.holders++;
+    return true;
+  }
+  return new Promise<boolean>((resolve, reject) => {
+    navigator.locks
+      .request(`kv-store:${directory}`, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        // Held until the promise settles: when the directory's last holder lets go.
+        return new Promise<void>((release) => {
+          directoryLocks.set(directory, { holders: 1, release });
+          resolve(true);
+        });
+      })
+      .catch(reject);
+  });
+}
+
+function leaveDirectoryLock(directory: string): void {
+  const held = directoryLocks.get(directory);
+  if (!held) return;
+  held.holders--;
+  if (held.holders > 0) return;
+  directoryLocks.delete(directory);
+  held.release();
+}
+
+function keepLock(directory: string): number {
+  const id = nextHandle++;
+  lockHolders.set(id, directory);
+  return id;
+}
+
+/** A file's sync handle, or null when another holder in this tab has the file open. */
+async function claimHandle(dir: FileSystemDirectoryHandle, name: string): Promise<SyncHandle | null> {
   try {
     return await syncHandle(dir, name);
   } catch (error) {
-    // Another tab holds the handle: that is the lock being taken, not a fault.
     if (error instanceof DOMException && error.name === "NoModificationAllowedError") return null;
     throw error;
   }
@@ -97,50 +144,52 @@ function readWhole(access: SyncHandle): Uint8Array {
 }
 
 /**
- * The whole open of one table in the worker, as the store does it step by step elsewhere: the
- * lock first, then the leftover compaction copy (deleted beside a data file, moved into place
- * without one), then the data file and its bytes. `present` is the directory's listing.
+ * The files of one table, under its directory's lock (held by the caller): a leftover compaction
+ * copy deleted beside a data file or moved into place without one, then the data file's handle
+ * and bytes. The data file (or a lone copy) is claimed before anything is removed or moved, so a
+ * table open elsewhere in this tab is found taken and left alone. `present`: the directory's names.
  */
 async function openTable(
   dir: FileSystemDirectoryHandle,
   name: string,
   present: Set<string>,
 ): Promise<OpenedTableFiles> {
-  const lock = await lockHandle(dir, `${name}.lock`);
-  if (!lock) return { kind: "locked" };
-  let data: SyncHandle | null = null;
+  const dataName = `${name}.kvf`;
+  const copyName = `${name}.kvfc`;
+  let completedCompaction = false;
+  if (!present.has(dataName) && present.has(copyName)) {
+    const copy = await claimHandle(dir, copyName);
+    if (!copy) return { kind: "locked" };
+    copy.close();
+    const file = await dir.getFileHandle(copyName);
+    await (file as unknown as { move(d: FileSystemDirectoryHandle, n: string): Promise<void> }).move(
+      dir,
+      dataName,
+    );
+    completedCompaction = true;
+  }
+  const data = await claimHandle(dir, dataName);
+  if (!data) return { kind: "locked" };
   try {
-    // Emptied, as the lock file's contract says; its contents never matter, so no flush.
-    lock.truncate(0);
-    const dataName = `${name}.kvf`;
-    const copyName = `${name}.kvfc`;
-    let completedCompaction = false;
-    if (present.has(dataName)) {
-      if (present.has(copyName)) await dir.removeEntry(copyName);
-    } else if (present.has(copyName)) {
-      const copy = await dir.getFileHandle(copyName);
-      await (copy as unknown as { move(d: FileSystemDirectoryHandle, n: string): Promise<void> }).move(
-        dir,
-        dataName,
-      );
-      completedCompaction = true;
-    }
-    data = await syncHandle(dir, dataName);
+    if (present.has(dataName) && present.has(copyName)) await dir.removeEntry(copyName);
     const bytes = readWhole(data);
     return {
       kind: "open",
-      lock: keep({ dir, name: `${name}.lock`, access: lock }),
+      lock: 0,
       file: keep({ dir, name: dataName, access: data }),
       bytes,
       completedCompaction,
     };
   } catch (error) {
-    data?.close();
-    lock.close();
-    const e = error as { name?: string; message?: string };
-    return { kind: "failed", error: { name: e?.name ?? "Error", message: e?.message ?? String(error) } };
+    data.close();
+    throw error;
   }
 }
+
+const failure = (error: unknown): OpenedTableFiles => {
+  const e = error as { name?: string; message?: string };
+  return { kind: "failed", error: { name: e?.name ?? "Error", message: e?.message ?? String(error) } };
+};
 
 async function handle(req: OpfsRequest): Promise<{ result: unknown; transfer?: Transferable[] }> {
   switch (req.op) {
@@ -150,32 +199,45 @@ async function handle(req: OpfsRequest): Promise<{ result: unknown; transfer?: T
       return { result: keep({ dir, name, access: await syncHandle(dir, name) }) };
     }
     case "tryLock": {
-      const { parts, name } = split(req.path);
-      const dir = await dirOf(parts);
-      const access = await lockHandle(dir, name);
-      if (!access) return { result: 0 };
-      // Emptied, as the lock file's contract says; its contents never matter, so no flush.
-      access.truncate(0);
-      return { result: keep({ dir, name, access }) };
-    }
-    case "openTables": {
-      // One request opens them all: the directory is made and listed once, and the tables'
-      // steps run here without a round trip each.
-      const dir = await dirOf(split(`${req.path}/x`).parts, true);
-      const present = new Set<string>();
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-        present.add(name);
-      const opened: OpenedTableFiles[] = [];
-      for (const name of req.names) opened.push(await openTable(dir, name, present));
-      const transfer = opened.flatMap((o) => (o.kind === "open" ? [o.bytes.buffer] : []));
-      return { result: opened, transfer };
+      // A table's lock is its directory's: taken once for all of that directory's tables.
+      const directory = split(req.path).parts.join("/");
+      return { result: (await holdDirectoryLock(directory)) ? keepLock(directory) : 0 };
     }
     case "unlock": {
-      const open = get(req.handle);
-      open.access.close();
-      handles.delete(req.handle);
-      await open.dir.removeEntry(open.name).catch(() => {});
+      const directory = lockHolders.get(req.handle);
+      if (directory === undefined) throw new Error(`no lock ${req.handle}`);
+      lockHolders.delete(req.handle);
+      leaveDirectoryLock(directory);
       return { result: null };
+    }
+    case "openTables": {
+      // One request opens them all: the directory is made and listed once, its lock taken once,
+      // and every table's file steps run here, together, without a round trip each.
+      const parts = split(`${req.path}/x`).parts;
+      const directory = parts.join("/");
+      const dir = await dirOf(parts, true);
+      if (!(await holdDirectoryLock(directory))) {
+        return { result: req.names.map((): OpenedTableFiles => ({ kind: "locked" })) };
+      }
+      let opened: OpenedTableFiles[];
+      try {
+        const present = new Set<string>();
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+          present.add(name);
+        opened = await Promise.all(
+          req.names.map(async (name): Promise<OpenedTableFiles> => {
+            const files = await openTable(dir, name, present).catch(failure);
+            if (files.kind !== "open") return files;
+            (directoryLocks.get(directory) as { holders: number }).holders++;
+            return { ...files, lock: keepLock(directory) };
+          }),
+        );
+      } finally {
+        // The request's own hold ends; each opened table holds the lock through its handle.
+        leaveDirectoryLock(directory);
+      }
+      const transfer = opened.flatMap((o) => (o.kind === "open" ? [o.bytes.buffer] : []));
+      return { result: opened, transfer };
     }
     case "exists":
       return { result: await exists(req.path) };

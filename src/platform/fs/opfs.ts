@@ -122,6 +122,14 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
     };
   };
 
+  // The worker starts loading now, while the page does its other start-up work, not at the
+  // first request. A worker that cannot be made fails that request instead (see connect).
+  try {
+    connect();
+  } catch {
+    worker = null;
+  }
+
   return {
     join: (...parts) => parts.filter((p) => p !== "").join("/"),
     open: async (path) => {
