@@ -1,13 +1,65 @@
-import { FileText } from "react-feather";
+import ErrorIcon from "@mui/icons-material/Error";
+import Box from "@mui/material/Box";
+import { useEffect, useState } from "react";
 import type { Article } from "../../models";
 import { PlaceholderPage } from "../../pages/placeholder/PlaceholderPage";
-import { getNormalText } from "../../services/normal-text";
 import { nextScreen, nextScreenReplace } from "./navigation";
 import type { Navigator } from "./navigator";
 
-// TODO: the article page takes this place once it exists (with `tag` for its header picture).
-function articleDetails(article: Article, _tag?: string) {
-  return <PlaceholderPage icon={<FileText size={48} />} title={getNormalText(article.title ?? "")} />;
+/**
+ * The article page, its body renderer and its picture viewer load as a chunk of their own, off
+ * the first screen. The chunk is fetched once the app is idle, so that a card tap finds it ready:
+ * the page must then draw in the same update as the tap, or the card's picture has nothing to
+ * move into.
+ */
+type ArticleModule = typeof import("../../pages/article/ArticleDetails");
+
+let loaded: ArticleModule | undefined;
+let loading: Promise<ArticleModule> | undefined;
+
+export function preloadArticlePage(): Promise<ArticleModule> {
+  loading ??= import("../../pages/article/ArticleDetails").then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      // A failed fetch (offline before the chunk was cached) may be tried again by the next tap.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+if (typeof window !== "undefined" && typeof window.requestIdleCallback === "function") {
+  const whenIdle = () => window.requestIdleCallback(() => void preloadArticlePage().catch(() => {}));
+  if (document.readyState === "complete") whenIdle();
+  else window.addEventListener("load", whenIdle, { once: true });
+}
+
+function ArticlePage({ article, tag }: { article: Article; tag?: string }) {
+  const [module, setModule] = useState(loaded);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    preloadArticlePage().then(
+      (m) => live && setModule(m),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [module]);
+  if (module) return <module.ArticleDetails article={article} tag={tag} />;
+  // The page could not be fetched (offline before it was cached): the reader can only go back.
+  if (failed) return <PlaceholderPage icon={<ErrorIcon />} title="Error!" />;
+  return <Box data-testid="article-loading" sx={{ height: "100%", bgcolor: "background.default" }} />;
+}
+
+function articleDetails(article: Article, tag?: string) {
+  return <ArticlePage article={article} tag={tag} />;
 }
 
 /** Pushes the article page for `article`; `tag` names the picture that moves into its header. */

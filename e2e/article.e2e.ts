@@ -1,0 +1,245 @@
+/**
+ * The article page against the demo server: a card opens it with its picture, share and the
+ * browser button hand over exactly the article's link, the body's videos and frames, in-page
+ * links, full-screen pictures, and the demo's hostile post rendered inert.
+ */
+import {
+  answerOutsideSite,
+  editHomeFeed,
+  openFirstTopNews,
+  type PostJson,
+  topNewsFirst,
+} from "./article-page";
+import { expect, test } from "./fixtures";
+
+test.beforeEach(async ({ page }) => {
+  await answerOutsideSite(page);
+});
+
+test("a card opens its article, the card's picture moving into the header", async ({ page, server }) => {
+  // Escaped twice, as the site sends some titles: the page shows it decoded.
+  await editHomeFeed(page, (posts) => {
+    posts[topNewsFirst].title = "Chips &amp;amp; boards: the year&#8217;s best";
+  });
+  await page.goto("/");
+  // The page's code is fetched while the app is idle, before any tap.
+  await expect
+    .poll(() => server.requestLines().some((line) => /\/static\/ArticleDetails-[\w-]+\.js$/.test(line)), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  const { card, article } = await openFirstTopNews(page);
+  const cardPicture = card.locator("[data-card-tag]");
+  const tag = await cardPicture.getAttribute("data-card-tag");
+  expect(tag).toMatch(/^popular\d+$/);
+  const header = article.getByTestId("article-picture").locator("[data-card-tag]");
+  await expect(header).toHaveAttribute("data-card-tag", tag!);
+  // The name the transition moves the picture by is on the header now, and only there.
+  const named = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-card-tag]")]
+      .filter((el) => el.style.viewTransitionName !== "")
+      .map((el) => el.closest("[data-testid=article-page]") !== null),
+  );
+  expect(named).toEqual([true]);
+  await expect(header.locator("img")).toHaveAttribute(
+    "src",
+    (await cardPicture.locator("img").getAttribute("src")) ?? "",
+  );
+  await expect(article.locator("h1")).toHaveText("Chips & boards: the year\u2019s best");
+  await expect(article.getByTestId("category-chip")).toHaveAttribute("data-end-spacing", "10");
+  await page.screenshot({ path: test.info().outputPath("article-light.png") });
+
+  await article.getByRole("button", { name: "Back" }).click();
+  await expect(article).toHaveCount(0);
+  await expect(page.getByTestId("home-tab")).toBeVisible();
+});
+
+test("share hands the platform exactly the article's link", async ({ page }) => {
+  let link = "";
+  await editHomeFeed(page, (posts) => {
+    link = posts[topNewsFirst].permalink;
+  });
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { __shared: shared });
+    navigator.share = async (data?: ShareData) => {
+      shared.push(data);
+    };
+  });
+  const { article } = await openFirstTopNews(page);
+  await article.getByRole("button", { name: "Share" }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+    .toEqual([{ text: link }]);
+});
+
+test("without a share sheet the link is copied, and a toast says so", async ({ page }) => {
+  let link = "";
+  await editHomeFeed(page, (posts) => {
+    link = posts[topNewsFirst].permalink;
+  });
+  await page.addInitScript(() => {
+    const copied: string[] = [];
+    Object.assign(window, { __copied: copied });
+    Object.defineProperty(navigator, "share", { value: undefined, configurable: true });
+    Object.defineProperty(navigator, "clipboard", {
+      value: { writeText: async (text: string) => void copied.push(text) },
+      configurable: true,
+    });
+  });
+  const { article } = await openFirstTopNews(page);
+  await article.getByRole("button", { name: "Share" }).click();
+  await expect(page.getByText("Link copied to the clipboard")).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([link]);
+});
+
+test("the browser button opens the article's permalink in a new tab", async ({ page }) => {
+  let link = "";
+  await editHomeFeed(page, (posts) => {
+    link = posts[topNewsFirst].permalink;
+  });
+  const { article } = await openFirstTopNews(page);
+  expect(link).toMatch(/^https:\/\/vexmorald\.example\//);
+  const popup = page.context().waitForEvent("page");
+  await article.getByRole("button", { name: "Open in browser" }).click();
+  const tab = await popup;
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe(link);
+  // The app itself stays where it was.
+  await expect(article).toBeVisible();
+});
+
+test.describe("the body's media", () => {
+  test.beforeEach(async ({ page, server }) => {
+    const media = server.data.posts.find((p) => p.id === server.data.showcase.media)!;
+    const content = media.content.replaceAll("%ORIGIN%", server.url);
+    await editHomeFeed(page, (posts) => {
+      posts[topNewsFirst].content = content;
+    });
+  });
+
+  test("a YouTube frame becomes an embed that waits for the reader; other frames leave no trace", async ({
+    page,
+  }) => {
+    const { body } = await openFirstTopNews(page);
+    const players = body.locator("[data-video-player=youtube]");
+    // The embed and the privacy-enhanced embed; the short link has no "youtube" in it and is dropped.
+    await expect(players).toHaveCount(2);
+    const frames = body.locator("iframe");
+    await expect(frames).toHaveCount(2);
+    for (const frame of await frames.all()) {
+      const src = new URL((await frame.getAttribute("src")) ?? "");
+      expect(src.origin).toBe("https://www.youtube-nocookie.com");
+      expect(src.pathname).toBe("/embed/M7lc1UVf-VE");
+      expect(src.searchParams.has("autoplay")).toBe(false);
+      expect(await frame.getAttribute("allow")).not.toContain("autoplay");
+      expect(await frame.getAttribute("referrerpolicy")).toBe("strict-origin-when-cross-origin");
+    }
+    await players.first().scrollIntoViewIfNeeded();
+    await expect(players.first()).toHaveAttribute("data-player-state", "ready");
+    await expect(players.first()).toHaveAttribute("data-playing", "false");
+    const html = await body.innerHTML();
+    expect(html).not.toMatch(/vimeo|openstreetmap|youtu\.be/);
+  });
+
+  test("a video plays from its own address and from its first source child", async ({ page, server }) => {
+    const { body } = await openFirstTopNews(page);
+    const players = body.locator("[data-video-player=network]");
+    await expect(players).toHaveCount(2);
+    const clip = `${server.url}/media/clips/${server.data.showcase.media}`;
+    await expect(players.nth(0).locator("video")).toHaveAttribute("src", `${clip}-a.wav`);
+    await expect(players.nth(1).locator("video")).toHaveAttribute("src", `${clip}-b.wav`);
+    for (const player of await players.all()) {
+      await player.scrollIntoViewIfNeeded();
+      await expect(player).toHaveAttribute("data-player-state", "ready");
+      const video = player.locator("video");
+      expect(await video.evaluate((v: HTMLVideoElement) => v.paused && !v.autoplay && !v.loop)).toBe(true);
+      await video.evaluate((v: HTMLVideoElement) => v.play());
+      await expect(player).toHaveAttribute("data-playing", "true");
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+      await video.evaluate((v: HTMLVideoElement) => v.pause());
+      await expect(player).toHaveAttribute("data-playing", "false");
+    }
+  });
+
+  test("leaving the page stops a playing video", async ({ page }) => {
+    const { article, body } = await openFirstTopNews(page);
+    const player = body.locator("[data-video-player=network]").first();
+    await player.scrollIntoViewIfNeeded();
+    await expect(player).toHaveAttribute("data-player-state", "ready");
+    const video = player.locator("video");
+    await video.evaluate((v: HTMLVideoElement) => {
+      (window as unknown as { __video: HTMLVideoElement }).__video = v;
+      return v.play();
+    });
+    await expect(player).toHaveAttribute("data-playing", "true");
+    await article.getByRole("button", { name: "Back" }).click();
+    await expect(article).toHaveCount(0);
+    expect(
+      await page.evaluate(() => {
+        const v = (window as unknown as { __video: HTMLVideoElement }).__video;
+        return { paused: v.paused, src: v.getAttribute("src") };
+      }),
+    ).toEqual({ paused: true, src: null });
+  });
+});
+
+test("an in-page link scrolls the article to its heading and stays on the page", async ({ page }) => {
+  const { article, body } = await openFirstTopNews(page);
+  const link = body.locator("ul.toc a, a[href^='#']").first();
+  await expect(link).toBeVisible();
+  const href = (await link.getAttribute("href"))!;
+  const url = page.url();
+  await link.click();
+  const heading = body.locator(`[id="${href.slice(1)}"]`);
+  await expect.poll(() => heading.evaluate((h) => Math.round(h.getBoundingClientRect().top))).toBe(56);
+  expect(await article.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  expect(page.url()).toBe(url);
+  await expect(article).toBeVisible();
+});
+
+for (const close of ["the close button", "the back gesture"] as const) {
+  test(`a picture opens full screen, and ${close} returns to the same place`, async ({ page }) => {
+    const { article, body } = await openFirstTopNews(page);
+    const picture = body.locator("figure img").first();
+    await picture.scrollIntoViewIfNeeded();
+    await expect.poll(() => article.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const scrolled = await article.evaluate((el) => el.scrollTop);
+    const src = await picture.getAttribute("src");
+    await picture.click();
+    const viewer = page.getByTestId("full-screen-image");
+    await expect(viewer).toBeVisible();
+    await expect(viewer.locator("img")).toHaveAttribute("src", src!);
+    // Fitted whole: the picture's box fills the screen and keeps its proportions inside it.
+    const box = await viewer.locator("img").boundingBox();
+    expect(box?.width).toBeCloseTo(page.viewportSize()!.width, 0);
+    const button = viewer.getByRole("button", { name: "Close" });
+    const place = await button.boundingBox();
+    expect(place).toMatchObject({ x: 20, y: 20, width: 40, height: 40 });
+    await page.screenshot({ path: test.info().outputPath("full-screen.png") });
+    if (close === "the close button") await button.click();
+    else await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(article).toBeVisible();
+    expect(await article.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  });
+}
+
+test("the demo's hostile post renders inert", async ({ page, server }) => {
+  const hostile = server.data.posts.find((p) => p.id === server.data.showcase.hostile)!;
+  await editHomeFeed(page, (posts: PostJson[]) => {
+    posts[topNewsFirst].content = hostile.content.replaceAll("%ORIGIN%", server.url);
+  });
+  const dialogs: string[] = [];
+  page.on("dialog", (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const { body } = await openFirstTopNews(page);
+  await expect(body.getByText("free prize")).toBeVisible();
+  await body.getByText("free prize").click();
+  await body.getByText("this one").click();
+  expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
+  expect(await body.locator("script, form, input, button:not([data-video-player] *)").count()).toBe(0);
+  expect(dialogs).toEqual([]);
+});
