@@ -121,7 +121,9 @@ describe("card taps", () => {
     const app = await renderInApp(<Card4 article={article} tag="recent42" />);
     fireEvent.click(screen.getByRole("link", { name: /Chips & boards \u201cnow\u201d/ }));
     expect(app.navigator().depth).toBe(2);
-    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Chips & boards \u201cnow\u201d");
+    // The article page is a chunk of its own; it draws once that has loaded.
+    const title = await screen.findByRole("heading", { level: 1 }, { timeout: 15_000 });
+    expect(title.textContent).toBe("Chips & boards \u201cnow\u201d");
   });
 
   it("the chip of Card1 opens the category, not the article", async () => {
