@@ -243,3 +243,43 @@ test("the demo's hostile post renders inert", async ({ page, server }) => {
   expect(await body.locator("script, form, input, button:not([data-video-player] *)").count()).toBe(0);
   expect(dialogs).toEqual([]);
 });
+
+test("the page in the dark theme", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("theme", "true"));
+  const { article, body } = await openFirstTopNews(page);
+  await expect(article).toHaveCSS("background-color", "rgb(23, 23, 23)");
+  // Body text and title stay readable on the dark page; links keep their red.
+  const ink = await body
+    .locator("p")
+    .first()
+    .evaluate((p) => getComputedStyle(p).color);
+  expect(ink).not.toBe("rgb(0, 0, 0)");
+  await expect(body.locator("a").first()).toHaveCSS("color", "rgb(226, 52, 43)");
+  await expect(article.getByTestId("category-chip")).toHaveAttribute("data-end-spacing", "10");
+  await page.screenshot({ path: test.info().outputPath("article-dark.png") });
+  await article.evaluate((el) => el.scrollTo({ top: 900, behavior: "instant" }));
+  const picture = body.locator("figure img").first();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  await page.screenshot({ path: test.info().outputPath("article-dark-scrolled.png") });
+});
+
+test("the page in Arabic reads from the right", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("locale", JSON.stringify("ar")));
+  const { article } = await openFirstTopNews(page);
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  const width = page.viewportSize()!.width;
+  const back = await article.getByRole("button", { name: "Back" }).boundingBox();
+  const chip = await article.getByTestId("category-chip").boundingBox();
+  const line = await article.getByTestId("accent-line").boundingBox();
+  // Back at the start (right), the chip from the right edge, the accent line starting at the right.
+  expect(back!.x + back!.width).toBeCloseTo(width - 15, 0);
+  expect(chip!.x + chip!.width).toBeCloseTo(width - 20, 0);
+  expect(line!.x + line!.width).toBeCloseTo(width - 20, 0);
+  expect(line!.width).toBeCloseTo(width - 40 - 280, 0);
+  await expect(article.getByTestId("category-chip")).toHaveAttribute("data-end-spacing", "10");
+  // The post itself is English: it keeps reading left to right.
+  await expect(article.getByTestId("html-body").locator("p").first()).toHaveCSS("direction", "ltr");
+  await page.screenshot({ path: test.info().outputPath("article-ar.png") });
+});

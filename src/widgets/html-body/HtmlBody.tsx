@@ -58,7 +58,8 @@ export function inPageTarget(root: Element, href: string): Element | null {
     // A lone "%" stays as written.
   }
   if (id === "") return null;
-  return root.querySelector(`[id="${CSS.escape(id)}"]`) ?? root.querySelector(`a[name="${CSS.escape(id)}"]`);
+  const byId = [...root.querySelectorAll("[id]")].find((el) => el.id === id);
+  return byId ?? [...root.querySelectorAll("a[name]")].find((el) => el.getAttribute("name") === id) ?? null;
 }
 
 export const HtmlBody = memo(function HtmlBody({ content, onScrollTo }: HtmlBodyProps) {
@@ -98,7 +99,8 @@ export const HtmlBody = memo(function HtmlBody({ content, onScrollTo }: HtmlBody
 
   const body = useMemo(() => renderArticleHtml(content, renders), [content, renders]);
   return (
-    <Box ref={root} data-testid="html-body" sx={bodyStyles}>
+    // The post keeps its own reading direction (an English post inside the Arabic app reads left to right).
+    <Box ref={root} data-testid="html-body" dir="auto" sx={bodyStyles}>
       {body}
     </Box>
   );
