@@ -283,3 +283,46 @@ test("the page in Arabic reads from the right", async ({ page }) => {
   await expect(article.getByTestId("html-body").locator("p").first()).toHaveCSS("direction", "ltr");
   await page.screenshot({ path: test.info().outputPath("article-ar.png") });
 });
+
+test.describe("where the page leads", () => {
+  test("the chip opens the article's category list, and back returns to the article", async ({ page }) => {
+    let category = "";
+    await editHomeFeed(page, (posts) => {
+      category = posts[topNewsFirst].categories.cat_name;
+    });
+    const { article } = await openFirstTopNews(page);
+    await article.getByTestId("category-chip").click();
+    const list = page.getByTestId("category-articles");
+    await expect(list.getByRole("heading", { level: 1 })).toHaveText(category);
+    await page.goBack();
+    await expect(list).toHaveCount(0);
+    await expect(article).toBeVisible();
+  });
+
+  test("the author row opens the list of the author's articles under the full name", async ({ page }) => {
+    let fullName = "";
+    await editHomeFeed(page, (posts) => {
+      const { first_name, last_name } = posts[topNewsFirst].author;
+      fullName = `${first_name} ${last_name}`;
+    });
+    const { article } = await openFirstTopNews(page);
+    await article.getByTestId("author-row").click();
+    await expect(page.getByTestId("author-articles").getByRole("heading", { level: 1 })).toHaveText(
+      `Articles by ${fullName}`,
+    );
+  });
+
+  test("a related article replaces the page: back then skips it", async ({ page }) => {
+    const { article } = await openFirstTopNews(page);
+    const first = await article.getAttribute("data-article-id");
+    const related = article.getByTestId("related-articles");
+    await related.scrollIntoViewIfNeeded();
+    await expect(related).toHaveAttribute("data-state", "listed");
+    await related.locator("[data-card=Card5]").first().click();
+    await expect(page.getByTestId("article-page")).toHaveCount(1);
+    await expect(page.getByTestId("article-page")).not.toHaveAttribute("data-article-id", first!);
+    await page.goBack();
+    await expect(page.getByTestId("article-page")).toHaveCount(0);
+    await expect(page.getByTestId("home-tab")).toBeVisible();
+  });
+});

@@ -83,6 +83,15 @@ describe("ArticleDetails", () => {
     expect(ctx.share.shared).toEqual([]);
   });
 
+  it.each([
+    ["category-chip", "the category list"],
+    ["author-row", "the author list"],
+  ])("%s opens %s on top of the page", async (testId) => {
+    const { navigator } = await show(full);
+    fireEvent.click(screen.getByTestId(testId));
+    expect(navigator().depth).toBe(2);
+  });
+
   it("the back button pops the page", async () => {
     const { navigator } = await show(full);
     const pop = vi.spyOn(navigator(), "pop");

@@ -6,12 +6,14 @@
 import Box from "@mui/material/Box";
 import { useCallback, useRef } from "react";
 import { useNavigator } from "../../app/navigator";
+import { authorListTarget, navigateToAuthorArticles } from "../../app/navigator/lists";
 import { useAppContext, useRead } from "../../app/scope-hooks";
 import { ThemeBloc } from "../../blocs/theme-bloc";
 import { useOpenCategory } from "../../cards/open-article";
 import type { Article } from "../../models";
 import { AppService } from "../../services/app-service";
 import { HtmlBody } from "../../widgets/html-body/HtmlBody";
+import { RelatedArticles } from "../../widgets/RelatedArticles";
 import { usePrefersReducedMotion } from "../../widgets/reduced-motion";
 import { ArticleHeader, ArticleToolbar } from "./ArticleHeader";
 import { ArticleMeta } from "./ArticleMeta";
@@ -59,8 +61,8 @@ export function ArticleDetails({ article, tag }: ArticleDetailsProps) {
 
   // An article rebuilt from a bookmark has no slug or author name: its chip and author row rest.
   const onCategory = article.catSlug ? () => openCategory(article) : undefined;
-  // TODO: AuthorBasedArticles(authorName, authorId) once the author list exists.
-  const onAuthor = undefined;
+  const author = authorListTarget(article);
+  const onAuthor = author ? () => navigateToAuthorArticles(navigator, author) : undefined;
 
   return (
     <Box
@@ -82,7 +84,7 @@ export function ArticleDetails({ article, tag }: ArticleDetailsProps) {
         <ArticleMeta article={article} onCategory={onCategory} onAuthor={onAuthor} />
         <HtmlBody content={article.content ?? ""} onScrollTo={scrollTo} />
         <Box sx={{ height: 20 }} />
-        {/* TODO: RelatedArticles(article.id, article.catSlug) takes this slot once the list exists. */}
+        <RelatedArticles id={article.id ?? 0} catSlug={article.catSlug} />
         <Box sx={{ height: 50 }} />
       </Box>
     </Box>
