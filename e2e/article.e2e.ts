@@ -225,6 +225,27 @@ for (const close of ["the close button", "the back gesture"] as const) {
   });
 }
 
+test("long words, wide tables and code never widen the page", async ({ page }) => {
+  const cells = Array.from({ length: 12 }, (_, i) => `<td>column number ${i} with words</td>`).join("");
+  await editHomeFeed(page, (posts) => {
+    posts[topNewsFirst].content =
+      `<p>${"Donaudampfschifffahrtsgesellschaftskapitän".repeat(4)}</p>` +
+      `<figure class="wp-block-table"><table><tbody><tr>${cells}</tr></tbody></table></figure>` +
+      `<pre><code>${"const answer = compute(everything, all_at_once, without_a_break); ".repeat(5)}</code></pre>` +
+      `<p><a href="https://example.org/${"very-long-path-segment/".repeat(10)}">a long address</a></p>`;
+  });
+  const { article, body } = await openFirstTopNews(page);
+  const width = page.viewportSize()!.width;
+  expect(await article.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+  expect((await body.boundingBox())!.width).toBeLessThanOrEqual(width);
+  // The table and the code scroll inside their own boxes instead.
+  for (const box of [body.locator("[data-body-scroll]"), body.locator("pre")]) {
+    expect(
+      await box.evaluate((el) => el.scrollWidth > el.clientWidth && el.clientWidth <= window.innerWidth),
+    ).toBe(true);
+  }
+});
+
 test("the demo's hostile post renders inert", async ({ page, server }) => {
   const hostile = server.data.posts.find((p) => p.id === server.data.showcase.hostile)!;
   await editHomeFeed(page, (posts: PostJson[]) => {
