@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { renderInApp } from "../../cards/test-harness";
 import { Article } from "../../models";
 import { bookmarkRecordOf } from "../../services/bookmark-record";
@@ -9,6 +9,20 @@ import type { KvTable, KvValue } from "../../store";
 import { BookmarkTab } from "./BookmarkTab";
 
 afterEach(cleanup);
+
+// jsdom lays nothing out: the list is told its screen's height and its rows' height.
+const sizes = ["clientHeight", "offsetHeight"] as const;
+const original = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+beforeAll(() => {
+  for (const name of sizes)
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => 700 });
+});
+afterAll(() => {
+  sizes.forEach((name, i) => {
+    const descriptor = original[i];
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+  });
+});
 
 // The sheet's code is loaded on demand; a busy machine may take a while to hand it over.
 const loadWait = { timeout: 10_000 };

@@ -3,15 +3,15 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { lazy, Suspense, useState } from "react";
+import { lazy, Suspense, useRef, useState } from "react";
 import { useCloseOnBack } from "../../app/navigator";
 import { useAppContext } from "../../app/scope-hooks";
 import { BookmarkCard, bookmarkCardHeight } from "../../cards/BookmarkCard";
 import { useT } from "../../i18n";
 import { BookmarkService, bookmarkTableName } from "../../services/bookmark-service";
 import { EmptyPageWithImage } from "../../utils/feedback";
-import { FixedRowList } from "../../widgets/FixedRowList";
 import { useTableVersion } from "../../widgets/use-table-version";
+import { VirtualList } from "../../widgets/VirtualList";
 import { bookmarkRowAt, bookmarkTag } from "./bookmark-rows";
 
 const ClearAllSheet = lazy(() => import("./ClearAllSheet"));
@@ -23,6 +23,7 @@ export function BookmarkTab() {
   // Looked up on every build, as the hearts do; the tab keeps nothing of its own.
   const table = ctx.store.table(bookmarkTableName);
   useTableVersion(table);
+  const scroller = useRef<HTMLDivElement>(null);
   // The sheet's code is fetched at the first "clear all"; from then on it stays mounted.
   const [sheetWanted, setSheetWanted] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -66,22 +67,23 @@ export function BookmarkTab() {
             />
           </Box>
         ) : (
-          <FixedRowList
+          <Box
+            ref={scroller}
             data-testid="bookmark-list"
-            count={table.length}
-            rowHeight={bookmarkCardHeight}
-            gap={15}
-            padding={15}
-            sx={{ paddingInline: "15px" }}
-            rowKey={(i) => {
-              const key = table.keyAt(i);
-              return `${typeof key}:${key}`;
-            }}
-            renderRow={(i) => {
-              const row = bookmarkRowAt(table, i);
-              return <BookmarkCard article={row.article} bookmarkKey={row.key} tag={bookmarkTag(row)} />;
-            }}
-          />
+            sx={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain", paddingInline: "15px" }}
+          >
+            <VirtualList
+              count={table.length}
+              container={() => scroller.current}
+              estimateSize={() => bookmarkCardHeight}
+              gap={15}
+              identity={(i) => table.getAt(i)}
+              renderItem={(i) => {
+                const row = bookmarkRowAt(table, i);
+                return <BookmarkCard article={row.article} bookmarkKey={row.key} tag={bookmarkTag(row)} />;
+              }}
+            />
+          </Box>
         )}
       </Box>
       {sheetWanted && (
