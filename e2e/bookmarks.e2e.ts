@@ -115,6 +115,29 @@ test("clear all: a 210-high sheet; dragging it down, a tap outside and back all 
   await expect(page.locator('[data-bookmarked="true"]')).toHaveCount(0);
 });
 
+test("a bookmarked article opens from the tab and reads offline", async ({ page, context }) => {
+  await openHome(page);
+  await bookmarkLatest(page, [3]);
+  // The app shell and the article page's code must be in the service worker's cache.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId("home-tab")).toBeVisible({ timeout: 20_000 });
+  await bottomTab(page, "Bookmarks").click();
+  const card = bookmarkCards(page).first();
+  const title = (await card.locator("[data-line-limit]").textContent()) ?? "";
+  await expect(card.getByTestId("card-age")).not.toBeEmpty();
+  await card.click();
+  const article = page.getByTestId("article-page");
+  await expect(article).toBeVisible();
+  await expect(article.locator("h1")).toHaveText(title);
+  // The body comes from the stored bookmark: the network is off.
+  await expect(article.getByTestId("html-body")).toContainText(/\w{3,}/);
+  await shot(page, "article-offline");
+});
+
 test("clear all on an empty tab still asks, and Yes leaves it empty", async ({ page }) => {
   await openHome(page);
   await bottomTab(page, "Bookmarks").click();
