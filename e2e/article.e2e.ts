@@ -246,6 +246,63 @@ test("long words, wide tables and code never widen the page", async ({ page }) =
   }
 });
 
+test("pinching the full-screen picture zooms it, dragging pans it", async ({ page }) => {
+  const { body } = await openFirstTopNews(page);
+  const picture = body.locator("figure img").first();
+  await picture.scrollIntoViewIfNeeded();
+  await picture.click();
+  const viewer = page.getByTestId("full-screen-image");
+  const content = viewer.locator(".react-transform-component");
+  await expect(viewer.locator("img")).toBeVisible();
+  const scale = () => content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  expect(await scale()).toBe(1);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: [number, number][]) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+    });
+  const { width, height } = page.viewportSize()!;
+  const [cx, cy] = [width / 2, height / 2];
+  await touch("touchStart", [
+    [cx - 40, cy],
+    [cx + 40, cy],
+  ]);
+  for (let step = 1; step <= 10; step++) {
+    await touch("touchMove", [
+      [cx - 40 - step * 12, cy],
+      [cx + 40 + step * 12, cy],
+    ]);
+  }
+  await touch("touchEnd", []);
+  await expect.poll(scale).toBeGreaterThan(1.5);
+  const before = await content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).e);
+  await touch("touchStart", [[cx, cy]]);
+  for (let step = 1; step <= 10; step++) await touch("touchMove", [[cx + step * 10, cy]]);
+  await touch("touchEnd", []);
+  await expect
+    .poll(() => content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).e))
+    .toBeGreaterThan(before);
+  await cdp.detach();
+});
+
+test("pulling the page down at its top stretches the header picture, which springs back", async ({
+  page,
+}) => {
+  const { article } = await openFirstTopNews(page);
+  const picture = article.getByTestId("article-picture");
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] });
+  await touch("touchStart", 400);
+  for (let step = 1; step <= 10; step++) await touch("touchMove", 400 + step * 20);
+  await expect.poll(() => picture.evaluate((el) => el.style.transform)).toMatch(/^scale\(1\.\d+\)$/);
+  expect(await article.evaluate((el) => el.scrollTop)).toBe(0);
+  await touch("touchEnd");
+  await expect.poll(() => picture.evaluate((el) => el.style.transform)).toBe("");
+  await cdp.detach();
+});
+
 test("the demo's hostile post renders inert", async ({ page, server }) => {
   const hostile = server.data.posts.find((p) => p.id === server.data.showcase.hostile)!;
   await editHomeFeed(page, (posts: PostJson[]) => {
