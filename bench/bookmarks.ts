@@ -279,7 +279,8 @@ function print(slowdown: number, bySide: Map<number, Sample[]>): void {
 
 async function main(): Promise<void> {
   const out = buildApp();
-  const server = await startServer({ port: 0, appDir: out });
+  // Test mode keeps the request log, which shows that each side really loaded the tab.
+  const server = await startServer({ port: 0, appDir: out, testMode: true });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const all = await articles(server.url, 500);
