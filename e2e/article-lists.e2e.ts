@@ -85,10 +85,7 @@ test("a list closed while its first page loads leaves no trace when the answer c
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => {
-    // Chromium reports the event-handler attributes of hostile post bodies that the plain-text
-    // conversion parses (and never runs) as blocked by the page's policy; those are not ours.
-    if (message.type() === "error" && !message.text().includes("Content Security Policy"))
-      errors.push(message.text());
+    if (message.type() === "error") errors.push(message.text());
   });
   await openHome(page);
   await page.getByRole("tab", { name: "Tech" }).click();
