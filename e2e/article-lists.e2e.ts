@@ -4,7 +4,7 @@
  */
 import type { Page } from "@playwright/test";
 import { cardsIn, expectSectionLength, openHome, pullDown, slot } from "./feed-page";
-import { expect, test } from "./fixtures";
+import { expect, holdRequests, test } from "./fixtures";
 
 const categoryPage = (page: Page) => page.getByTestId("category-articles");
 const scroller = (page: Page) => categoryPage(page).getByTestId("article-list-scroller");
@@ -66,22 +66,21 @@ test("pull-to-refresh shows the placeholders and loads page 1 again", async ({ p
   await openTechList(page);
   const list = categoryPage(page);
   await expect(cardsIn(list)).toHaveCount(10);
-  // The refreshed page is held back long enough to see the placeholders in its place.
-  server.faults.setLatency("posts?category=tech&page=1&", 1500);
+  // The refreshed page is held back while the placeholders in its place are looked at.
+  const held = await holdRequests(page, /\/posts\?category=tech&page=1&/);
   server.clearLog();
   const box = (await scroller(page).boundingBox())!;
   await pullDown(page, box.x + box.width / 2, box.y + 200, 300);
   await expect(list.getByTestId("loading-card")).toHaveCount(6);
   await expect(list.getByTestId("refresh-indicator")).toHaveAttribute("data-phase", "refreshing");
+  await expect.poll(() => held.held).toBe(1);
+  held.release();
   await expect(cardsIn(list)).toHaveCount(10);
   await expect(list.getByTestId("refresh-indicator")).toHaveAttribute("data-phase", "idle");
   expect(server.requestLines().filter((line) => line.includes("category=tech"))).toEqual([techPage(1)]);
 });
 
-test("a list closed while its first page loads leaves no trace when the answer comes", async ({
-  page,
-  server,
-}) => {
+test("a list closed while its first page loads leaves no trace when the answer comes", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => {
@@ -90,12 +89,14 @@ test("a list closed while its first page loads leaves no trace when the answer c
   await openHome(page);
   await page.getByRole("tab", { name: "Tech" }).click();
   await expectSectionLength(slot(page, 3), 10);
-  server.faults.setLatency("posts?category=tech&page=1&", 1500);
+  const held = await holdRequests(page, /\/posts\?category=tech&page=1&/);
   const answered = page.waitForResponse((r) => r.url().endsWith(techPage(1)));
   await slot(page, 3).locator("[data-role=category-chip]").first().click();
   await expect(categoryPage(page).getByTestId("loading-card")).toHaveCount(6);
   await page.getByRole("button", { name: "Back" }).click();
   await expect(categoryPage(page)).toHaveCount(0);
+  // The answer comes only once the list has gone.
+  held.release();
   await answered;
   // Another round trip through the page after the answer: the app is still alive and unchanged.
   await page.getByRole("tab", { name: "Apps" }).click();

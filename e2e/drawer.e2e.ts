@@ -74,9 +74,7 @@ test("a swipe in from the left edge opens the drawer", async ({ page }) => {
   await openHome(page);
   const { width, height } = page.viewportSize() ?? { width: 412, height: 839 };
   // The drawer's code arrives shortly after the first screen.
-  await expect(page.locator(".MuiSwipeArea-root, [class*=SwipeArea]").first()).toBeAttached({
-    timeout: 15_000,
-  });
+  await expect(page.locator(".MuiSwipeArea-root, [class*=SwipeArea]").first()).toBeAttached();
   await swipe(page, 3, width * 0.7, height / 2);
   await expect(drawer(page)).toBeVisible();
   await page.goBack();
@@ -98,9 +96,7 @@ test.describe("dark and Arabic", () => {
     await page.addInitScript(() => localStorage.setItem("locale", JSON.stringify("ar")));
     await openHome(page);
     const { width, height } = page.viewportSize() ?? { width: 412, height: 839 };
-    await expect(page.locator(".MuiSwipeArea-root, [class*=SwipeArea]").first()).toBeAttached({
-      timeout: 15_000,
-    });
+    await expect(page.locator(".MuiSwipeArea-root, [class*=SwipeArea]").first()).toBeAttached();
     await swipe(page, width - 3, width * 0.3, height / 2);
     await expect(drawer(page)).toBeVisible();
     const box = await page.locator(".MuiDrawer-paper").boundingBox();

@@ -18,6 +18,8 @@
  * - `openHome(page)` opens the app and waits for the home page. On a paused clock it first waits
  *   until the splash says how long it holds (`data-hold-ms`: 1 after a good prefetch, 1500 when
  *   offline or after a failed one) and then runs the clock by exactly that much.
+ * - An answer the test wants to keep waiting is held in the browser (`holdRequests`), not delayed
+ *   by a time on the server that a slow machine may outlast.
  * - A test waits on what the app shows or the server saw: locators, `expect.poll` over the request
  *   log or the page's debug lines, attributes such as `data-hold-ms`, `data-typing` (the tagline's
  *   timer runs) or `data-refresh-timer`. Never `waitForTimeout`, and no time-out shorter than the
@@ -76,6 +78,30 @@ export async function runClockUntil(page: Page, check: () => Promise<void>, step
     await page.clock.runFor(stepMs);
     await check();
   }).toPass({ timeout: 60_000 });
+}
+
+/**
+ * Holds every request of the page that matches `url` in the browser, before it leaves, until the
+ * test calls `release()`: the state while an answer is awaited (placeholders, an indicator) stays
+ * on screen as long as the test looks, however slow the machine. `held` is the number held so far.
+ */
+export async function holdRequests(page: Page, url: RegExp) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = 0;
+  await page.route(url, async (route) => {
+    held += 1;
+    await released;
+    await route.continue();
+  });
+  return {
+    get held() {
+      return held;
+    },
+    release: () => release(),
+  };
 }
 
 /** Waits out the splash: on a paused clock, runs the clock through the hold the splash shows. */
