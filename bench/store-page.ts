@@ -44,7 +44,9 @@ async function rawAppends(n: number, flush: boolean): Promise<number> {
     await rawCall({ op: "append", data: copy, flush }, [copy.buffer]);
   }
   const ms = now() - start;
-  await rawCall({ op: "close" });
+  const size = (await rawCall({ op: "close" })) as number;
+  // The baseline really wrote: every frame is in its file.
+  if (size !== n * frame.length) throw new Error(`raw appends left ${size} bytes, not ${n * frame.length}`);
   return (n / ms) * 1000;
 }
 
@@ -63,24 +65,65 @@ function txDone(tx: IDBTransaction): Promise<void> {
     tx.onerror = () => reject(tx.error);
   });
 }
-async function idbPutsPerTransaction(n: number): Promise<number> {
-  const db = await idbOpen("bench-puts");
+type Durability = "default" | "strict";
+
+/** Puts of 1 KB, one transaction each, every one awaited, with the given durability. */
+async function idbPutsPerTransaction(n: number, durability: Durability): Promise<number> {
+  const db = await idbOpen(`bench-puts-${durability}`);
+  const clear = db.transaction("t", "readwrite");
+  clear.objectStore("t").clear();
+  await txDone(clear);
   const start = now();
   for (let i = 0; i < n; i++) {
-    const tx = db.transaction("t", "readwrite");
+    const tx = db.transaction("t", "readwrite", { durability });
     tx.objectStore("t").put(value1k, i);
     await txDone(tx);
   }
   const ms = now() - start;
+  await idbCheckCount(db, n);
   db.close();
   return (n / ms) * 1000;
 }
-async function idbOpenGetAll(n: number): Promise<number> {
+
+/** Puts of 1 KB, all in flight together, one transaction each, with the given durability. */
+async function idbPutsTogether(n: number, durability: Durability): Promise<number> {
+  const db = await idbOpen(`bench-together-${durability}`);
+  const clear = db.transaction("t", "readwrite");
+  clear.objectStore("t").clear();
+  await txDone(clear);
+  const start = now();
+  await Promise.all(
+    Array.from({ length: n }, (_, i) => {
+      const tx = db.transaction("t", "readwrite", { durability });
+      tx.objectStore("t").put(value1k, i);
+      return txDone(tx);
+    }),
+  );
+  const ms = now() - start;
+  await idbCheckCount(db, n);
+  db.close();
+  return (n / ms) * 1000;
+}
+
+/** The baseline really stored its values. */
+async function idbCheckCount(db: IDBDatabase, n: number): Promise<void> {
+  const count = await new Promise<number>((resolve, reject) => {
+    const req = db.transaction("t").objectStore("t").count();
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  if (count !== n) throw new Error(`IndexedDB holds ${count} values, not ${n}`);
+}
+async function idbFill(n: number): Promise<void> {
   const fill = await idbOpen("bench-open");
   const tx = fill.transaction("t", "readwrite");
+  tx.objectStore("t").clear();
   for (let i = 0; i < n; i++) tx.objectStore("t").put(value1k, i);
   await txDone(tx);
   fill.close();
+}
+
+async function idbOpenGetAll(n: number): Promise<number> {
   const start = now();
   const db = await idbOpen("bench-open");
   const all = await new Promise<unknown[]>((resolve) => {
@@ -116,22 +159,30 @@ async function storeBatchPuts(n: number): Promise<number> {
   return (n / ms) * 1000;
 }
 
-async function storeOpen(n: number): Promise<{ store: number; raw: number }> {
+async function storeFill(n: number): Promise<void> {
   const build = freshStore("bench-open");
   const table = await build.openTable("t");
   await table.clear();
   await Promise.all(Array.from({ length: n }, (_, i) => table.put(i, value1k)));
   await build.close();
+}
+
+async function storeOpen(n: number): Promise<number> {
   const start = now();
   const store = freshStore("bench-open");
   const opened = await store.openTable("t");
   const ms = now() - start;
   if (opened.length !== n) throw new Error("open came back short");
   await store.close();
-  const rawStart = now();
-  const count = await rawCall({ op: "scan", name: "bench-open/t.kvf" }).catch(() => -1);
-  const rawMs = now() - rawStart;
-  return { store: ms, raw: count === n ? rawMs : Number.NaN };
+  return ms;
+}
+
+async function rawScan(n: number): Promise<number> {
+  const start = now();
+  const count = await rawCall({ op: "scan", name: "bench-open/t.kvf" });
+  const ms = now() - start;
+  if (count !== n) throw new Error(`raw scan found ${count} frames, not ${n}`);
+  return ms;
 }
 
 function inMemory(n: number) {
@@ -183,69 +234,89 @@ function inMemory(n: number) {
   return { getMs, atMs, searchMs, indexMs, listInsertMs, arrayInsertMs, sink };
 }
 
-async function compaction(
-  live: number,
-  copies: number,
-): Promise<{ compact: number; write: number; meta: number }> {
+/** A data file of `megabytes` MB of 1 KB frames, 90 % of them obsolete (ten rounds over the same keys). */
+async function compactionFile(megabytes: number): Promise<{ home: string; liveBytes: Uint8Array }> {
   const home = "bench-compact";
   await fs.mkdir(home);
+  const frame = encodeFrame(0, value1k);
+  const live = Math.max(1, Math.round((megabytes * 1024 * 1024) / frame.length / 10));
   const frames: Uint8Array[] = [];
-  for (let round = 0; round < copies; round++)
-    for (let k = 0; k < live; k++) frames.push(encodeFrame(k, value1k));
-  const bytes = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+  for (let k = 0; k < live; k++) frames.push(encodeFrame(k, value1k));
+  const round = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
   let at = 0;
   for (const f of frames) {
-    bytes.set(f, at);
+    round.set(f, at);
     at += f.length;
   }
   await fs.delete(`${home}/t.kvf`);
   const file = await fs.open(`${home}/t.kvf`);
-  await file.write(0, bytes);
+  for (let r = 0; r < 10; r++) await file.write(r * round.length, round);
   await file.flush();
   await file.close();
+  return { home, liveBytes: round };
+}
+
+/** Compacting a 90 %-obsolete file of that size, from the call to the rewritten file reopened. */
+async function compaction(megabytes: number): Promise<number> {
+  const { home, liveBytes } = await compactionFile(megabytes);
   const store = freshStore(home);
   const table = await store.openTable("t");
-  let start = now();
+  const start = now();
   await table.compact();
-  const compactMs = now() - start;
+  const ms = now() - start;
+  if (table.fileBytes !== liveBytes.length) throw new Error("compaction left the wrong size");
   await store.close();
-  // The same live bytes written once and flushed.
-  const liveBytes = bytes.slice(bytes.length - bytes.length / copies);
-  const out = await fs.open(`${home}/plain.bin`);
-  await out.truncate(0);
-  start = now();
+  return ms;
+}
+
+/** The baseline: the same live bytes written once into a new file and flushed. */
+async function writeLive(megabytes: number): Promise<number> {
+  const frame = encodeFrame(0, value1k);
+  const live = Math.max(1, Math.round((megabytes * 1024 * 1024) / frame.length / 10));
+  const liveBytes = new Uint8Array(live * frame.length);
+  for (let k = 0; k < live; k++) liveBytes.set(encodeFrame(k, value1k), k * frame.length);
+  await fs.mkdir("bench-compact");
+  await fs.delete("bench-compact/plain.bin");
+  const start = now();
+  const out = await fs.open("bench-compact/plain.bin");
   await out.write(0, liveBytes);
   await out.flush();
-  const writeMs = now() - start;
   await out.close();
-  // The fixed part of a compaction: open a copy, close it and the data file, rename, reopen.
-  start = now();
-  const probe = await fs.open(`${home}/probe.kvfc`);
-  await probe.close();
-  await fs.rename(`${home}/probe.kvfc`, `${home}/plain.bin`);
-  const reopened = await fs.open(`${home}/plain.bin`);
-  await reopened.close();
-  const metaMs = now() - start;
-  return { compact: compactMs, write: writeMs, meta: metaMs };
+  const ms = now() - start;
+  const check = await fs.open("bench-compact/plain.bin");
+  const size = await check.size();
+  await check.close();
+  if (size !== liveBytes.length) throw new Error("the plain write came back short");
+  return ms;
 }
 
-async function step<R>(name: string, work: () => Promise<R> | R): Promise<R> {
-  console.log(`bench: ${name}`);
-  return work();
+/** One figure per call, so that bench/store.ts can interleave the sides of each comparison. */
+const measures: Record<string, (arg: number) => Promise<number> | number> = {
+  "idb puts default": (n) => idbPutsPerTransaction(n, "default"),
+  "idb puts strict": (n) => idbPutsPerTransaction(n, "strict"),
+  "idb together default": (n) => idbPutsTogether(n, "default"),
+  "idb together strict": (n) => idbPutsTogether(n, "strict"),
+  "raw append+flush": (n) => rawAppends(n, true),
+  "raw append": (n) => rawAppends(n, false),
+  "store sequential puts": (n) => storeSequentialPuts(n),
+  "store puts together": (n) => storeBatchPuts(n),
+  "store fill": async (n) => {
+    await storeFill(n);
+    await idbFill(n);
+    return n;
+  },
+  "store open": (n) => storeOpen(n),
+  "idb open+getAll": (n) => idbOpenGetAll(n),
+  "raw read+CRC+index": (n) => rawScan(n),
+  compaction: (mb) => compaction(mb),
+  "write live bytes": (mb) => writeLive(mb),
+};
+
+async function measure(name: string, arg: number): Promise<number> {
+  const run = measures[name];
+  if (!run) throw new Error(`no measure ${name}`);
+  return run(arg);
 }
 
-async function run() {
-  const idbRate = await step("IndexedDB puts", () => idbPutsPerTransaction(500));
-  const rawFlush = await step("raw appends with flush", () => rawAppends(500, true));
-  const rawNoFlush = await step("raw appends", () => rawAppends(1000, false));
-  const seq = await step("store sequential puts", () => storeSequentialPuts(500));
-  const batch = await step("store batched puts", () => storeBatchPuts(1000));
-  const open = await step("store open", () => storeOpen(10_000));
-  const idbOpenMs = await step("IndexedDB open", () => idbOpenGetAll(10_000));
-  const memory = await step("in memory", () => inMemory(100_000));
-  const compact = await step("compaction", () => compaction(1000, 10));
-  return { idbRate, rawFlush, rawNoFlush, seq, batch, open, idbOpenMs, memory, compact };
-}
-
-(window as unknown as { storeBench: { run: typeof run } }).storeBench = { run };
+(window as unknown as { storeBench: unknown }).storeBench = { measure, inMemory: () => inMemory(100_000) };
 document.title = "store benchmark ready";

@@ -47,6 +47,8 @@ async function handle(event: MessageEvent): Promise<unknown> {
     offset += file!.write(data, { at: offset });
     if (event.data.flush) file!.flush();
   } else if (op === "close") {
+    // Its size, so the benchmark can check that every append reached the file.
+    result = file?.getSize() ?? 0;
     file?.close();
     file = null;
   } else if (op === "scan") {

@@ -1,34 +1,136 @@
 /**
  * The store's benchmark: one headless Chromium with an on-disk profile runs bench/store-page.ts
- * (store, raw OPFS sync handles and IndexedDB side by side) and this prints the figures and the
- * ratios against their goals. Also the gzipped size of the store with its worker. Informative only.
+ * (store, raw OPFS sync handles and IndexedDB side by side). Every comparison interleaves its two
+ * sides (A, B, then B, A in the next round, …) and prints the median of the per-round ratios
+ * against its goal, at 1× and at 4× CPU slowdown. IndexedDB is measured with its default
+ * durability and with "strict", since the store's acknowledged puts are flushed. Each baseline
+ * checks that it really stored what it was asked to. Then the store's share of start-up
+ * (bench/store-startup.ts) and the gzipped size of the store with its worker. Informative only.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startHarnessServer } from "../e2e/harness/store-vite";
+import { main as startupMain } from "./store-startup";
 
-type Results = {
-  idbRate: number;
-  rawFlush: number;
-  rawNoFlush: number;
-  seq: number;
-  batch: number;
-  open: { store: number; raw: number };
-  idbOpenMs: number;
-  memory: Record<string, number>;
-  compact: { compact: number; write: number; meta: number };
-};
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 }
 
-async function inBrowser(): Promise<Results> {
+type Side = { measure: string; arg: number; higherIsBetter: boolean };
+type Comparison = { label: string; a: Side; b: Side; goal?: { op: "≥" | "≤"; ratio: number } };
+
+const rate = (measure: string, arg: number): Side => ({ measure, arg, higherIsBetter: true });
+const ms = (measure: string, arg: number): Side => ({ measure, arg, higherIsBetter: false });
+
+const comparisons: Comparison[] = [
+  {
+    label: "sequential durable puts vs raw append+flush",
+    a: rate("store sequential puts", 300),
+    b: rate("raw append+flush", 300),
+    goal: { op: "≥", ratio: 0.9 },
+  },
+  {
+    label: "sequential durable puts vs IndexedDB (default)",
+    a: rate("store sequential puts", 300),
+    b: rate("idb puts default", 300),
+    goal: { op: "≥", ratio: 1.5 },
+  },
+  {
+    label: "sequential durable puts vs IndexedDB (strict)",
+    a: rate("store sequential puts", 300),
+    b: rate("idb puts strict", 300),
+    goal: { op: "≥", ratio: 1.5 },
+  },
+  {
+    label: "1,000 puts together vs IndexedDB (default)",
+    a: rate("store puts together", 1000),
+    b: rate("idb together default", 1000),
+  },
+  {
+    label: "1,000 puts together vs IndexedDB (strict)",
+    a: rate("store puts together", 1000),
+    b: rate("idb together strict", 1000),
+  },
+  {
+    label: "open 10,000 × 1 KB vs IndexedDB open+getAll",
+    a: ms("store open", 10_000),
+    b: ms("idb open+getAll", 10_000),
+    goal: { op: "≤", ratio: 0.5 },
+  },
+  {
+    label: "  (open 10,000 × 1 KB vs raw read+CRC+index)",
+    a: ms("store open", 10_000),
+    b: ms("raw read+CRC+index", 10_000),
+  },
+  ...[1, 10, 100].map(
+    (mb): Comparison => ({
+      label: `compaction, 90 % obsolete ${mb} MB file, vs writing its live bytes`,
+      a: ms("compaction", mb),
+      b: ms("write live bytes", mb),
+      goal: mb >= 10 ? { op: "≤", ratio: 2 } : undefined,
+    }),
+  ),
+];
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const f = (x: number, digits = 0) => x.toFixed(digits);
+
+async function measure(page: Page, side: Side): Promise<number> {
+  return page.evaluate(
+    ([name, arg]) =>
+      (
+        window as unknown as { storeBench: { measure(n: string, a: number): Promise<number> } }
+      ).storeBench.measure(name, arg),
+    [side.measure, side.arg] as const,
+  );
+}
+
+/** Runs every comparison at one CPU rate, its sides interleaved round by round. */
+async function atRate(page: Page, cpuRate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+  await measure(page, { measure: "store fill", arg: 10_000, higherIsBetter: true });
+  console.log(`\n-- ${cpuRate}× CPU, ${rounds} rounds, median of the per-round ratios`);
+  for (const { label, a, b, goal } of comparisons) {
+    const ratios: number[] = [];
+    const as: number[] = [];
+    const bs: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const order = round % 2 === 0 ? [a, b] : [b, a];
+      const figures = new Map<Side, number>();
+      for (const side of order) figures.set(side, await measure(page, side));
+      const fa = figures.get(a) as number;
+      const fb = figures.get(b) as number;
+      as.push(fa);
+      bs.push(fb);
+      ratios.push(fa / fb);
+    }
+    const ratio = median(ratios);
+    const unit = a.higherIsBetter ? "/s" : " ms";
+    const figure = `${f(median(as), a.higherIsBetter ? 0 : 1)}${unit} vs ${f(median(bs), b.higherIsBetter ? 0 : 1)}${unit}`;
+    let verdict = "";
+    if (goal) {
+      const holds = (r: number) => (goal.op === "≥" ? r >= goal.ratio : r <= goal.ratio);
+      const held = ratios.filter(holds).length;
+      verdict = `goal ${goal.op} ${goal.ratio}  ${holds(ratio) ? "holds" : "MISSED"} (${held} of ${rounds} rounds)`;
+    }
+    console.log(`${label.padEnd(62)} ${figure.padEnd(30)} ratio ${f(ratio, 2).padStart(6)}  ${verdict}`);
+  }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+}
+
+async function inBrowser(): Promise<void> {
   const server = await startHarnessServer();
   const profile = mkdtempSync(join(tmpdir(), "store-bench-"));
   const context = await chromium.launchPersistentContext(profile, {
@@ -38,16 +140,27 @@ async function inBrowser(): Promise<Results> {
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    page.on("console", (message) => {
-      if (process.env.BENCH_VERBOSE) console.log(message.text());
-    });
     page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
     await page.goto(`${server.url}/bench/store-bench.html`);
     await page.waitForFunction(() => document.title === "store benchmark ready", null, { timeout: 60_000 });
-    return (await page.evaluate(
-      () => (window as unknown as { storeBench: { run(): Promise<unknown> } }).storeBench.run(),
-      null,
-    )) as Results;
+    for (const cpuRate of [1, 4]) await atRate(page, cpuRate);
+    const m = (await page.evaluate(() =>
+      (window as unknown as { storeBench: { inMemory(): unknown } }).storeBench.inMemory(),
+    )) as Record<string, number>;
+    console.log("\n-- in memory, 100,000 entries, 1× CPU");
+    const line = (label: string, x: number, y: number, goal: string, holds: boolean) =>
+      console.log(
+        `${label.padEnd(62)} ${`${f(x, 1)} ms vs ${f(y, 1)} ms`.padEnd(30)} ratio ${f(x / y, 2).padStart(6)}  goal ${goal}  ${holds ? "holds" : "MISSED"}`,
+      );
+    line("get vs sorted-array binary search", m.getMs, m.searchMs, "≤ 3", m.getMs / m.searchMs <= 3);
+    line("get at index vs binary search", m.atMs, m.searchMs, "≤ 3", m.atMs / m.searchMs <= 3);
+    line(
+      "random inserts: array / skip list",
+      m.arrayInsertMs,
+      m.listInsertMs,
+      "≥ 20",
+      m.arrayInsertMs / m.listInsertMs >= 20,
+    );
   } finally {
     await context.close();
     await server.close();
@@ -90,93 +203,13 @@ async function bundleBytes(): Promise<{ raw: number; gzip: number }> {
   }
 }
 
-const f = (x: number, digits = 0) => x.toFixed(digits);
-const line = (label: string, figure: string, ratio: number, goal: string, holds: boolean) =>
-  console.log(
-    `${label.padEnd(44)} ${figure.padEnd(34)} ratio ${f(ratio, 2).padStart(6)}  goal ${goal.padEnd(8)} ${holds ? "holds" : "MISSED"}`,
-  );
-
 export async function main(): Promise<void> {
-  const r = await inBrowser();
-  const m = r.memory;
-  console.log(
-    `baselines: IndexedDB one put per transaction ${f(r.idbRate)}/s; raw append+flush ${f(r.rawFlush)}/s; ` +
-      `raw append without flush ${f(r.rawNoFlush)}/s; raw read+CRC+index of 10,000 ${f(r.open.raw, 1)} ms; ` +
-      `IndexedDB open+getAll of 10,000 ${f(r.idbOpenMs, 1)} ms`,
-  );
-  line(
-    "sequential durable puts vs IndexedDB",
-    `${f(r.seq)}/s`,
-    r.seq / r.idbRate,
-    "≥ 1.5",
-    r.seq / r.idbRate >= 1.5,
-  );
-  line(
-    "sequential durable puts vs raw append+flush",
-    `${f(r.seq)}/s vs ${f(r.rawFlush)}/s`,
-    r.seq / r.rawFlush,
-    "≥ 0.8",
-    r.seq / r.rawFlush >= 0.8,
-  );
-  line(
-    "1,000 puts awaited together vs IndexedDB",
-    `${f(r.batch)}/s`,
-    r.batch / r.idbRate,
-    "≥ 10",
-    r.batch / r.idbRate >= 10,
-  );
-  line(
-    "open 10,000 × 1 KB vs IndexedDB open+getAll",
-    `${f(r.open.store, 1)} ms vs ${f(r.idbOpenMs, 1)} ms`,
-    r.open.store / r.idbOpenMs,
-    "≤ 0.5",
-    r.open.store / r.idbOpenMs <= 0.5,
-  );
-  line(
-    "get on 100,000 vs sorted-array binary search",
-    `${f(m.getMs, 1)} ms vs ${f(m.searchMs, 1)} ms`,
-    m.getMs / m.searchMs,
-    "≤ 3",
-    m.getMs / m.searchMs <= 3,
-  );
-  line(
-    "get at index on 100,000 vs binary search",
-    `${f(m.atMs, 1)} ms vs ${f(m.searchMs, 1)} ms`,
-    m.atMs / m.searchMs,
-    "≤ 3",
-    m.atMs / m.searchMs <= 3,
-  );
-  line(
-    "  (get at index vs plain array index)",
-    `${f(m.atMs, 1)} ms vs ${f(m.indexMs, 1)} ms`,
-    m.atMs / m.indexMs,
-    "-",
-    true,
-  );
-  line(
-    "random inserts at 100,000: array / skip list",
-    `${f(m.arrayInsertMs, 1)} ms vs ${f(m.listInsertMs, 1)} ms`,
-    m.arrayInsertMs / m.listInsertMs,
-    "≥ 20",
-    m.arrayInsertMs / m.listInsertMs >= 20,
-  );
-  line(
-    "compaction of a 90 % obsolete file vs one write",
-    `${f(r.compact.compact, 1)} ms vs ${f(r.compact.write, 1)} ms`,
-    r.compact.compact / r.compact.write,
-    "≤ 2",
-    r.compact.compact / r.compact.write <= 2,
-  );
-  console.log(
-    `  (of which the file steps alone — open copy, close, rename, reopen — take ${f(r.compact.meta, 1)} ms)`,
-  );
+  await inBrowser();
+  console.log("\n-- start-up");
+  await startupMain();
   const size = await bundleBytes();
-  line(
-    "store + worker bundle, gzipped",
-    `${f(size.gzip / 1024, 1)} KB (${f(size.raw / 1024, 1)} KB raw)`,
-    size.gzip / 10240,
-    "≤ 1",
-    size.gzip <= 10240,
+  console.log(
+    `\nstore + worker bundle, gzipped: ${f(size.gzip / 1024, 1)} KB (${f(size.raw / 1024, 1)} KB raw), goal ≤ 10 KB ${size.gzip <= 10240 ? "holds" : "MISSED"}`,
   );
 }
 
