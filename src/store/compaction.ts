@@ -26,7 +26,9 @@ export async function compactDataFile(
   let written = 0;
   try {
     await copy.truncate(0);
-    written = await copyFrames(pipeline.file, frames, copy);
+    // In one call where the file system can (the browser's worker: one request for the whole copy).
+    const { file } = pipeline;
+    written = file.copyRanges ? await file.copyRanges(copy, frames) : await copyFrames(file, frames, copy);
     await copy.flush();
   } finally {
     await copy.close();

@@ -3,6 +3,13 @@ export type OpfsRequest =
   | { id: number; op: "open" | "exists" | "mkdir" | "delete" | "tryLock"; path: string }
   | { id: number; op: "rename"; path: string; to: string }
   | { id: number; op: "openTables"; path: string; names: readonly string[] }
+  | {
+      id: number;
+      op: "copyRanges";
+      handle: number;
+      target: number;
+      ranges: readonly { offset: number; length: number }[];
+    }
   | { id: number; op: "read"; handle: number; offset: number; length: number }
   | { id: number; op: "write"; handle: number; offset: number; data: Uint8Array }
   | { id: number; op: "append"; handle: number; data: Uint8Array }

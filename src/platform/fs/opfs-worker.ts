@@ -57,6 +57,33 @@ function keep(open: Open): number {
   return id;
 }
 
+/** Copies byte ranges of one file back to back into another from offset 0, through one buffer. */
+function copyRanges(
+  source: SyncHandle,
+  target: SyncHandle,
+  ranges: readonly { offset: number; length: number }[],
+): number {
+  const buffer = new Uint8Array(copyBuffer);
+  const size = source.getSize();
+  let written = 0;
+  for (const { offset, length } of ranges) {
+    if (offset + length > size) throw new Error("unexpected end of file during compaction");
+    for (let done = 0; done < length; ) {
+      const n = Math.min(copyBuffer, length - done);
+      const chunk = buffer.subarray(0, n);
+      if (source.read(chunk, { at: offset + done }) !== n)
+        throw new Error("unexpected end of file during compaction");
+      writeAll(target, chunk, written);
+      written += n;
+      done += n;
+    }
+  }
+  return written;
+}
+
+/** Compaction copies through a buffer of this size. */
+const copyBuffer = 64000;
+
 function writeAll(access: SyncHandle, data: Uint8Array, at: number): void {
   const n = access.write(data, { at });
   if (n !== data.length) throw new Error(`wrote ${n} of ${data.length} bytes`);
@@ -285,6 +312,8 @@ async function handle(req: OpfsRequest): Promise<{ result: unknown; transfer?: T
       writeAll(access, req.data, at);
       return { result: at };
     }
+    case "copyRanges":
+      return { result: copyRanges(get(req.handle).access, get(req.target).access, req.ranges) };
     case "truncate":
       get(req.handle).access.truncate(req.size);
       return { result: null };

@@ -94,4 +94,19 @@ describe("the OPFS adapter's link to its worker", () => {
       { op: "unlock", handle: 1 },
     ]);
   });
+
+  it("copies byte ranges to another of its files in one request", async () => {
+    const worker = fakeWorker((req) => (req.op === "open" ? (req.path.endsWith("kvfc") ? 2 : 1) : 17));
+    const fs = createOpfsFileSystem(() => worker as unknown as Worker);
+    const data = await fs.open("documents/t.kvf");
+    const copy = await fs.open("documents/t.kvfc");
+    const ranges = [
+      { offset: 10, length: 7 },
+      { offset: 40, length: 10 },
+    ];
+    await expect(data.copyRanges?.(copy, ranges)).resolves.toBe(17);
+    expect(worker.seen.slice(2)).toEqual([{ id: 3, op: "copyRanges", handle: 1, target: 2, ranges }]);
+    const elsewhere = { ...copy };
+    await expect(data.copyRanges?.(elsewhere, ranges)).rejects.toThrow("not an OPFS file");
+  });
 });

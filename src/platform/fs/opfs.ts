@@ -93,7 +93,16 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
   // The worker receives its own copy, so a caller may keep using its buffer.
   const owned = (data: Uint8Array) => data.slice();
 
-  const fileHandle = (handle: number, gen: number): FileHandle => ({
+  // The worker's number of each handle handed out, so a copy can name its target.
+  const handleNumbers = new WeakMap<FileHandle, number>();
+
+  const fileHandle = (handle: number, gen: number): FileHandle => {
+    const file = makeFileHandle(handle, gen);
+    handleNumbers.set(file, handle);
+    return file;
+  };
+
+  const makeFileHandle = (handle: number, gen: number): FileHandle => ({
     read: (offset, length) => call<Uint8Array>({ op: "read", handle, offset, length }, [], gen),
     write: (offset, data) => {
       const copy = owned(data);
@@ -107,6 +116,12 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
     flush: () => call<void>({ op: "flush", handle }, [], gen),
     size: () => call<number>({ op: "size", handle }, [], gen),
     close: () => call<void>({ op: "close", handle }, [], gen),
+    copyRanges: (target, ranges) => {
+      const targetHandle = handleNumbers.get(target);
+      if (targetHandle === undefined)
+        return Promise.reject(new OpfsError("the copy's target is not an OPFS file"));
+      return call<number>({ op: "copyRanges", handle, target: targetHandle, ranges: [...ranges] }, [], gen);
+    },
   });
 
   const fileLock = (handle: number, gen: number): FileLock => {

@@ -20,6 +20,13 @@ export interface FileHandle {
   flush(): Promise<void>;
   size(): Promise<number>;
   close(): Promise<void>;
+  /**
+   * Copies the given byte ranges of this file, in order and back to back, into `target` from its
+   * offset 0, and returns the bytes written; fails when this file ends before a range does.
+   * Offered where one call is much cheaper than reading and writing piece by piece (the
+   * browser's worker does the whole copy in one request); `target` is a handle of the same file system.
+   */
+  copyRanges?(target: FileHandle, ranges: readonly { offset: number; length: number }[]): Promise<number>;
 }
 
 /** An exclusive lock, held until released or until the holding process or tab ends. */
