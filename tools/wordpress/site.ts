@@ -1,0 +1,123 @@
+/**
+ * The local WordPress test site: where its files live, what a running site records about itself,
+ * and the processes behind it. Everything is under <repo>/.wordpress except Debian's per-host
+ * configuration file, which Debian's wp-config.php only looks for in /etc/wordpress.
+ */
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+
+export const repoDir = resolve(import.meta.dirname, "../..");
+export const siteDir = resolve(process.env.VX_WORDPRESS_DIR ?? resolve(repoDir, ".wordpress"));
+export const paths = {
+  site: siteDir,
+  data: resolve(siteDir, "db"),
+  run: resolve(siteDir, "run"),
+  socket: resolve(siteDir, "run/mariadb.sock"),
+  dbPid: resolve(siteDir, "run/mariadb.pid"),
+  dbLog: resolve(siteDir, "mariadb.log"),
+  content: resolve(siteDir, "wp-content"),
+  phpLog: resolve(siteDir, "php.log"),
+  phpErrors: resolve(siteDir, "php-errors.log"),
+  state: resolve(siteDir, "state.json"),
+  seed: resolve(siteDir, "seed.json"),
+  plugin: resolve(repoDir, "wordpress-plugin"),
+  router: resolve(repoDir, "tools/wordpress/router.php"),
+};
+
+/** Debian's WordPress code, its content folder (themes) and its per-host configuration. */
+export const debian = {
+  wordpress: "/usr/share/wordpress",
+  content: "/var/lib/wordpress/wp-content",
+  configDir: "/etc/wordpress",
+  /** Debian's wp-config.php picks config-<host>.php by the request's Host without its port. */
+  hostConfig: "/etc/wordpress/config-127.0.0.1.php",
+};
+
+/** How the per-host configuration file these scripts write begins; no other file there is touched. */
+export const CONFIG_MARKER =
+  "<?php\n// Local test site of the Vexmorald reader, written by `npm run wordpress:up` for";
+
+export const PLUGIN_SLUG = "vexmorald-reader";
+
+/** What `wordpress:up` records for the tests, the benchmark and `wordpress:down`. */
+export interface SiteState {
+  url: string;
+  port: number;
+  phpPid: number;
+  dbPid: number;
+  admin: { user: string; password: string; email: string };
+  /** Basic credentials of the application password that seeded the site ("user:password"). */
+  appAuth: string;
+  dbName: string;
+}
+
+export function readState(file = paths.state): SiteState | null {
+  if (!existsSync(file)) return null;
+  try {
+    return JSON.parse(readFileSync(file, "utf8")) as SiteState;
+  } catch {
+    return null;
+  }
+}
+
+/** The running site's state, or an error that says how to start one. */
+export function requireState(): SiteState {
+  const state = readState();
+  if (state === null || !isAlive(state.phpPid)) {
+    throw new Error("No local WordPress is running: start one with `npm run wordpress:up`");
+  }
+  return state;
+}
+
+/** Whether a process runs (a zombie, ended but not yet reaped by its parent, does not). */
+export function isAlive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return stat.slice(stat.lastIndexOf(")") + 2, stat.lastIndexOf(")") + 3) !== "Z";
+  } catch {
+    return false;
+  }
+}
+
+/** The direct children of a process (PHP's server workers), read from /proc. */
+export function childrenOf(pid: number): number[] {
+  const children: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      // The command name is in parentheses and may hold blanks; the parent id follows the state.
+      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      if (Number(fields[1]) === pid) children.push(Number(entry));
+    } catch {
+      // the process ended while we looked
+    }
+  }
+  return children;
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+/** Polls until `check` holds, for at most `timeoutMs`. */
+export async function waitFor(what: string, check: () => boolean | Promise<boolean>, timeoutMs: number) {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await delay(100);
+  }
+}
+
+/** Ends a process and waits until it is gone (SIGKILL after the grace time). */
+export async function stopProcess(pid: number, graceMs = 15_000): Promise<void> {
+  if (!isAlive(pid)) return;
+  process.kill(pid, "SIGTERM");
+  try {
+    await waitFor(`process ${pid} to end`, () => !isAlive(pid), graceMs);
+  } catch {
+    if (isAlive(pid)) process.kill(pid, "SIGKILL");
+    await waitFor(`process ${pid} to be killed`, () => !isAlive(pid), 5_000);
+  }
+}
