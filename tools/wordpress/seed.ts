@@ -35,12 +35,12 @@ export interface SeedRecord {
   hiddenIds: number[];
   authors: { id: number; firstName: string; lastName: string; posts: number }[];
   categories: { id: number; slug: string; name: string; parent: string | null }[];
-  /** A word found in exactly the listed public posts (title or body) and in every hidden one. */
+  /** A word found in three public posts (a title, two bodies) and in every hidden one. */
   rareWord: string;
 }
 
 const RARE_WORD = "zephyrine";
-const POST_COUNT = 64;
+const POST_COUNT = 80;
 const CATEGORY_CYCLE = [
   "gaming",
   "mobile",
@@ -50,14 +50,19 @@ const CATEGORY_CYCLE = [
   "innovation",
   "apple",
   "reviews",
-  "gaming",
+  "gadget",
   "tech",
   "seo",
-  "how-to",
+  "google",
   "mobile",
   "space",
   "iphone",
   "opinion",
+  "gaming",
+  "science",
+  "gaming",
+  "automobile",
+  "how-to",
 ];
 const AUTHORS = [
   { username: "ada", first_name: "Ada", last_name: "Lovelace" },
@@ -208,6 +213,9 @@ function localIso(ms: number): string {
 export async function seedSite(state: SiteState): Promise<SeedRecord> {
   const rest = new RestClient(state);
   await rest.post(`/wp/v2/plugins/${PLUGIN_SLUG}/${PLUGIN_SLUG}`, { status: "active" });
+  // The installer's sample post and page.
+  await rest.send("DELETE", "/wp/v2/posts/1?force=true", undefined);
+  await rest.send("DELETE", "/wp/v2/pages/2?force=true", undefined);
 
   const slugs = new Set<string>([
     ...sectionSlugs,
@@ -285,7 +293,10 @@ export async function seedSite(state: SiteState): Promise<SeedRecord> {
     }),
   );
 
-  const hiddenBase = { content: `<p>Never listed: ${RARE_WORD}.</p>`, categories: [categoryId.get("tech")!] };
+  const hiddenBase = {
+    content: `<p>Never listed: ${RARE_WORD}.</p>`,
+    categories: [categoryId.get("culture")!],
+  };
   const hidden = await inBatches(
     [
       { title: `Draft ${RARE_WORD}`, status: "draft" },

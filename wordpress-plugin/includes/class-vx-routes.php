@@ -206,10 +206,10 @@ final class VX_Routes {
 	public static function posts( WP_REST_Request $request ): WP_REST_Response {
 		$etag     = VX_Http::etag( $request->get_route(), $request->get_query_params() );
 		$cached   = self::not_modified( $request, $etag );
-		$per_page = (int) $request['per_page'];
 		if ( null !== $cached ) {
 			return $cached;
 		}
+		$per_page = (int) $request['per_page'];
 
 		$args = array(
 			'post_type'           => 'post',
@@ -271,6 +271,19 @@ final class VX_Routes {
 		wp_reset_postdata();
 
 		$total = (int) $query->found_posts;
+		if ( ! $query->posts && $args['paged'] > 1 ) {
+			// WP_Query counts no matches for a page past the end; the totals still say how many there are.
+			$count = new WP_Query(
+				array(
+					'posts_per_page'         => 1,
+					'paged'                  => 1,
+					'fields'                 => 'ids',
+					'update_post_meta_cache' => false,
+					'update_post_term_cache' => false,
+				) + $args
+			);
+			$total = (int) $count->found_posts;
+		}
 		return self::list_response( $items, $total, (int) ceil( $total / $per_page ), $etag );
 	}
 
