@@ -23,10 +23,14 @@ require_once __DIR__ . '/includes/class-vx-http.php';
 require_once __DIR__ . '/includes/class-vx-post-object.php';
 require_once __DIR__ . '/includes/class-vx-routes.php';
 
+register_activation_hook( __FILE__, array( 'VX_Settings', 'activate' ) );
+
 VX_Content_Version::register_hooks();
 VX_Settings::register_hooks();
 VX_Http::register_hooks();
 VX_Routes::register_hooks();
 
-// A repeated request whose copy is still current is answered before the theme and the REST server load.
-add_action( 'plugins_loaded', array( 'VX_Http', 'answer_not_modified_early' ), 0 );
+// A repeated request whose copy is still current is answered at once: WordPress's own code is
+// loaded by now, but not the other plugins, the theme or the REST server. A plugin that changes
+// the REST prefix later only means such requests take the ordinary way.
+VX_Http::answer_not_modified_early();

@@ -15,7 +15,7 @@ import {
   popularTopicSlugs,
   sectionSlugs,
 } from "../../src/config/slugs";
-import { PLUGIN_SLUG, paths, type SiteState } from "./site";
+import { fetchSite, PLUGIN_SLUG, paths, type SiteState } from "./site";
 
 export interface SeedPost {
   id: number;
@@ -169,7 +169,7 @@ class RestClient {
     headers: Record<string, string> = {},
   ): Promise<T> {
     const isBytes = body instanceof Buffer;
-    const answer = await fetch(this.#base + route, {
+    const answer = await fetchSite(this.#base + route, {
       method,
       headers: {
         Authorization: this.#auth,

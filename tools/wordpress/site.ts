@@ -3,17 +3,41 @@
  * and the processes behind it. Everything is under <repo>/.wordpress except Debian's per-host
  * configuration file, which Debian's wp-config.php only looks for in /etc/wordpress.
  */
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, resolve } from "node:path";
 
 export const repoDir = resolve(import.meta.dirname, "../..");
 export const siteDir = resolve(process.env.VX_WORDPRESS_DIR ?? resolve(repoDir, ".wordpress"));
+
+/** Whether every folder above `dir` lets other users (MariaDB's own) pass through. */
+function passable(dir: string): boolean {
+  for (let at = dirname(dir); ; at = dirname(at)) {
+    try {
+      if ((statSync(at).mode & 0o001) === 0) return false;
+    } catch {
+      return false;
+    }
+    if (at === dirname(at)) return true;
+  }
+}
+
+/**
+ * The database's files: in the site folder when MariaDB's user can reach it and the socket's
+ * path stays within the length a unix socket allows; otherwise in a folder of its own in /tmp.
+ */
+const dbDir =
+  passable(siteDir) && resolve(siteDir, "run/mariadb.sock").length < 100
+    ? siteDir
+    : `/tmp/vx-wordpress-${createHash("sha256").update(siteDir).digest("hex").slice(0, 12)}`;
+
 export const paths = {
   site: siteDir,
-  data: resolve(siteDir, "db"),
-  run: resolve(siteDir, "run"),
-  socket: resolve(siteDir, "run/mariadb.sock"),
-  dbPid: resolve(siteDir, "run/mariadb.pid"),
+  db: dbDir,
+  data: resolve(dbDir, "db"),
+  run: resolve(dbDir, "run"),
+  socket: resolve(dbDir, "run/mariadb.sock"),
+  dbPid: resolve(dbDir, "run/mariadb.pid"),
   dbLog: resolve(siteDir, "mariadb.log"),
   content: resolve(siteDir, "wp-content"),
   phpLog: resolve(siteDir, "php.log"),
@@ -119,5 +143,20 @@ export async function stopProcess(pid: number, graceMs = 15_000): Promise<void> 
   } catch {
     if (isAlive(pid)) process.kill(pid, "SIGKILL");
     await waitFor(`process ${pid} to be killed`, () => !isAlive(pid), 5_000);
+  }
+}
+
+/**
+ * fetch, tried again (up to three times) when the connection itself fails: PHP's built-in server
+ * on a busy machine now and then drops a connection before it reads the request.
+ */
+export async function fetchSite(url: string, init?: RequestInit): Promise<Response> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await fetch(url, init);
+    } catch (error) {
+      if (attempt >= 3 || !(error instanceof TypeError)) throw error;
+      await delay(500 * attempt);
+    }
   }
 }

@@ -28,6 +28,7 @@ import { seedSite } from "./seed";
 import {
   CONFIG_MARKER,
   debian,
+  fetchSite,
   isAlive,
   PLUGIN_SLUG,
   paths,
@@ -282,7 +283,7 @@ async function install(url: string, admin: SiteState["admin"]): Promise<void> {
     blog_public: "0",
     language: "",
   });
-  const answer = await fetch(`${url}/wp-admin/install.php?step=2`, { method: "POST", body: form });
+  const answer = await fetchSite(`${url}/wp-admin/install.php?step=2`, { method: "POST", body: form });
   const page = await answer.text();
   if (answer.status !== 200 || !page.includes("wp-login.php")) {
     throw new Error(
@@ -302,7 +303,7 @@ async function applicationPassword(url: string, admin: SiteState["admin"]): Prom
     }
   };
   const cookieHeader = () => [...cookies].map(([k, v]) => `${k}=${v}`).join("; ");
-  const login = await fetch(`${url}/wp-login.php`, {
+  const login = await fetchSite(`${url}/wp-login.php`, {
     method: "POST",
     redirect: "manual",
     headers: { Cookie: cookieHeader() },
@@ -315,7 +316,7 @@ async function applicationPassword(url: string, admin: SiteState["admin"]): Prom
   });
   keep(login);
   if (login.status !== 302) throw new Error(`Logging in failed (status ${login.status})`);
-  const nonce = await fetch(`${url}/wp-admin/admin-ajax.php?action=rest-nonce`, {
+  const nonce = await fetchSite(`${url}/wp-admin/admin-ajax.php?action=rest-nonce`, {
     headers: { Cookie: cookieHeader() },
   });
   const nonceText = (await nonce.text()).trim();
@@ -324,7 +325,7 @@ async function applicationPassword(url: string, admin: SiteState["admin"]): Prom
       `No REST nonce for the logged-in administrator (${nonce.status} ${nonceText.slice(0, 80)}; cookies ${[...cookies.keys()].join(", ")}; login to ${login.headers.get("location")})`,
     );
   }
-  const created = await fetch(`${url}/wp-json/wp/v2/users/me/application-passwords`, {
+  const created = await fetchSite(`${url}/wp-json/wp/v2/users/me/application-passwords`, {
     method: "POST",
     headers: { Cookie: cookieHeader(), "X-WP-Nonce": nonceText, "Content-Type": "application/json" },
     body: JSON.stringify({ name: "local test seeding" }),
@@ -348,6 +349,10 @@ export async function startSite(): Promise<SiteState> {
   rmSync(paths.site, { recursive: true, force: true });
   mkdirSync(paths.site, { recursive: true, mode: 0o700 });
   chmodSync(paths.site, 0o711);
+  if (paths.db !== paths.site) {
+    rmSync(paths.db, { recursive: true, force: true });
+    mkdirSync(paths.db, { mode: 0o711 });
+  }
 
   const started = Date.now();
   const owner = mysqlUid();

@@ -146,7 +146,8 @@ final class VX_Http {
 	}
 
 	/**
-	 * Answers 304 for a current If-None-Match before the theme and the REST server load.
+	 * Answers 304 for a current If-None-Match before the theme and the REST server load. Runs
+	 * while the plugin is loaded, before WordPress adds slashes to the request's variables.
 	 * Only a copy this plugin handed out can match, so only requests it answered with 200 get here.
 	 */
 	public static function answer_not_modified_early(): void {

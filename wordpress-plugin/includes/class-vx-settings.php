@@ -29,6 +29,17 @@ final class VX_Settings {
 	}
 
 	/**
+	 * Stores the settings' defaults as autoloaded options, so that reading them on every request
+	 * costs no query of its own. Values already set stay.
+	 */
+	public static function activate(): void {
+		add_option( self::ORIGINS, '', '', true );
+		add_option( self::MAX_AGE, 300, '', true );
+		add_option( self::STALE, 600, '', true );
+		VX_Content_Version::bump();
+	}
+
+	/**
 	 * The three options, each with its sanitiser.
 	 */
 	public static function register_settings(): void {
