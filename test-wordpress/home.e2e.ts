@@ -5,6 +5,7 @@
  */
 import { readFileSync } from "node:fs";
 import { test as base, expect, type Page } from "@playwright/test";
+import { expectSectionLength } from "../e2e/feed-page";
 import { homeFeedUrl } from "../src/services/routes";
 import { paths } from "../tools/wordpress/site";
 import { setAllowedOrigins, site } from "./site";
@@ -85,10 +86,12 @@ test("the explore tab and a section tab show the site's posts, read across origi
 
   await page.getByRole("tab", { name: "Gaming" }).click();
   const gaming = slot(page, 1);
-  await expect(gaming.locator("[data-card]")).toHaveCount(10);
-  expect(await heartIds(page, "[data-top-tab='1']")).toEqual(
-    await siteIds(`${site.url}/wp-json/vx/v1/posts?category=gaming&page=1&per_page=10`),
-  );
+  await expectSectionLength(gaming, 10);
+  // Only the rows near the screen are drawn: they are the site's first posts of the section, in order.
+  const drawn = await heartIds(page, "[data-top-tab='1']");
+  expect(drawn.length).toBeGreaterThan(2);
+  const firstPage = await siteIds(`${site.url}/wp-json/vx/v1/posts?category=gaming&page=1&per_page=10`);
+  expect(drawn).toEqual(firstPage.slice(0, drawn.length));
   await page.screenshot({ path: test.info().outputPath("wordpress-gaming-light.png") });
 
   expect(page.url().startsWith(app.url)).toBe(true);
