@@ -170,6 +170,24 @@ test.describe("the table store on OPFS", () => {
     expect(await h(page).get("latest_content_list", "home-data")).toBe("body 62");
   });
 
+  test("compaction keeps every live frame when they span several copy buffers", async ({ page }) => {
+    await load(page);
+    expect(await h(page).open()).toBe("ok");
+    // Forty 3 KB values (well past one 64000-byte buffer), then enough churn to compact.
+    const value = (i: number) => `${i}:`.padEnd(3000, "x");
+    for (let i = 0; i < 40; i++) await h(page).put("allcat_content_list", i, value(i));
+    for (let i = 0; i < 70; i++) await h(page).put("allcat_content_list", 1000, `churn ${i}`);
+    await h(page).close();
+    const files = await h(page).list("documents");
+    expect(files).not.toContain("allcat_content_list.kvfc");
+    expect(await h(page).open()).toBe("ok");
+    const entries = await h(page).entries("allcat_content_list");
+    expect(entries).toEqual([...Array.from({ length: 40 }, (_, i) => [i, value(i)]), [1000, "churn 69"]]);
+    await h(page).close();
+    // Only the live frames are left: far less than the 70 churned frames on top of them.
+    expect(await h(page).size("documents/allcat_content_list.kvf")).toBeLessThan(40 * 3020 + 200);
+  });
+
   test("refuses a second tab with TableLockedError within seconds, then hands over on request", async ({
     page,
     context,

@@ -57,27 +57,47 @@ function keep(open: Open): number {
   return id;
 }
 
-/** Copies byte ranges of one file back to back into another from offset 0, through one buffer. */
+/**
+ * Copies byte ranges of one file back to back into another from offset 0: the source is read in
+ * windows of at least 64000 bytes and the copy written from a 64000-byte buffer, so small frames
+ * cost a share of a read and a write, not one each.
+ */
 function copyRanges(
   source: SyncHandle,
   target: SyncHandle,
   ranges: readonly { offset: number; length: number }[],
 ): number {
-  const buffer = new Uint8Array(copyBuffer);
-  const size = source.getSize();
+  const out = new Uint8Array(copyBuffer);
+  let fill = 0;
   let written = 0;
+  let window = new Uint8Array(0);
+  let windowStart = 0;
+  const drain = () => {
+    if (fill === 0) return;
+    writeAll(target, out.subarray(0, fill), written);
+    written += fill;
+    fill = 0;
+  };
   for (const { offset, length } of ranges) {
-    if (offset + length > size) throw new Error("unexpected end of file during compaction");
-    for (let done = 0; done < length; ) {
-      const n = Math.min(copyBuffer, length - done);
-      const chunk = buffer.subarray(0, n);
-      if (source.read(chunk, { at: offset + done }) !== n)
-        throw new Error("unexpected end of file during compaction");
-      writeAll(target, chunk, written);
-      written += n;
-      done += n;
+    if (offset < windowStart || offset + length > windowStart + window.length) {
+      windowStart = offset;
+      window = new Uint8Array(Math.max(copyBuffer, length));
+      const n = source.read(window, { at: offset });
+      if (n < length) throw new Error("unexpected end of file during compaction");
+      window = window.subarray(0, n);
+    }
+    let from = offset - windowStart;
+    let left = length;
+    while (left > 0) {
+      const n = Math.min(left, copyBuffer - fill);
+      out.set(window.subarray(from, from + n), fill);
+      fill += n;
+      from += n;
+      left -= n;
+      if (fill === copyBuffer) drain();
     }
   }
+  drain();
   return written;
 }
 
