@@ -1,7 +1,6 @@
 import Box from "@mui/material/Box";
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
-import { Search } from "react-feather";
-import { nextScreen, useCloseOnBack, useNavigator } from "../../app/navigator";
+import { useCloseOnBack, useNavigator } from "../../app/navigator";
 import { useAppContext, useAppScope } from "../../app/scope-hooks";
 import { ExploreArticlesBloc } from "../../blocs/explore-articles-bloc";
 import { FeaturedBloc } from "../../blocs/featured-bloc";
@@ -11,7 +10,7 @@ import { TabIndexBloc } from "../../blocs/tab-index-bloc";
 import { TopNewsBloc } from "../../blocs/top-news-bloc";
 import { tabCategories } from "../../config/tab-categories";
 import { translate } from "../../i18n";
-import { PlaceholderPage } from "../../pages/placeholder/PlaceholderPage";
+import { navigateToSearch } from "../../pages/search/open-search";
 import { AppService } from "../../services/app-service";
 import { HomeTabHeader } from "./HomeTabHeader";
 import { HeaderSlide } from "./header-slide";
@@ -99,7 +98,7 @@ export function HomeTab() {
           setDrawerLoaded(true);
           setDrawerOpen(true);
         }}
-        onSearch={() => nextScreen(navigator, <PlaceholderPage icon={<Search size={56} />} title="Search" />)}
+        onSearch={() => navigateToSearch(navigator)}
       />
       <TabMedium
         controller={controller}

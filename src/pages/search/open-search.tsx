@@ -1,0 +1,66 @@
+import ErrorIcon from "@mui/icons-material/Error";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import { useTheme } from "@mui/material/styles";
+import { Component, type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { ArrowLeft, ArrowRight } from "react-feather";
+import { type Navigator, nextScreen, useNavigator } from "../../app/navigator";
+import { EmptyPageWithIcon } from "../../utils/feedback";
+
+type SearchPageType = ComponentType<Record<string, never>>;
+
+// The search page is not on the first screen: its code is fetched when it is first opened.
+function loadSearchPage(): SearchPageType {
+  return lazy(() => import("./SearchPage").then((module) => ({ default: module.SearchPage })));
+}
+
+// A lazy component keeps a failed load for ever; after one, the next opening asks again.
+let searchPage: SearchPageType = loadSearchPage();
+
+/** The page's frame while its code arrives (a moment: the service worker holds it). */
+function Arriving() {
+  return <Box data-testid="search-page-loading" sx={{ height: "100%", bgcolor: "background.default" }} />;
+}
+
+function NotLoaded() {
+  const navigator = useNavigator();
+  const rtl = useTheme().direction === "rtl";
+  return (
+    <Box sx={{ height: "100%", bgcolor: "background.default", paddingTop: "env(safe-area-inset-top)" }}>
+      <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ margin: "8px" }}>
+        {rtl ? <ArrowRight size={22} /> : <ArrowLeft size={22} />}
+      </IconButton>
+      <EmptyPageWithIcon icon={<ErrorIcon />} heading="Error!" />
+    </Box>
+  );
+}
+
+/** Catches a page whose code could not be fetched (offline before it was ever cached). */
+class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    searchPage = loadSearchPage();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <NotLoaded /> : this.props.children;
+  }
+}
+
+/** Pushes the search page. */
+export function navigateToSearch(navigator: Navigator): void {
+  const SearchPage = searchPage;
+  nextScreen(
+    navigator,
+    <LoadBoundary>
+      <Suspense fallback={<Arriving />}>
+        <SearchPage />
+      </Suspense>
+    </LoadBoundary>,
+  );
+}
