@@ -1,16 +1,13 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import { lazy, type ReactElement, useCallback, useEffect, useRef, useState } from "react";
-import { Layers } from "react-feather";
 import { useIsTopPage, useNavigator } from "../../app/navigator";
 import { useAppContext, useAppScope } from "../../app/scope-hooks";
 import { startAllRefreshers } from "../../cache";
-import { useT } from "../../i18n";
 import { AppService } from "../../services/app-service";
 import { HomeTab } from "../../tabs/home/HomeTab";
 import { snackbarClearance } from "../../utils/feedback/snackbar-clearance";
 import { LazyPage } from "../LazyPage";
-import { PlaceholderTab } from "../placeholder/PlaceholderPage";
 import { BottomBar, bottomBarHeight } from "./BottomBar";
 import { fillAppInfo } from "./fill-app-info";
 import { startHomeRefreshTimer } from "./home-refresh";
@@ -19,6 +16,7 @@ import { startHomeRefreshTimer } from "./home-refresh";
 const BookmarkTab = lazy(() =>
   import("../../tabs/bookmarks/BookmarkTab").then((m) => ({ default: m.BookmarkTab })),
 );
+const TopicTab = lazy(() => import("../../tabs/topics/TopicTab").then((m) => ({ default: m.TopicTab })));
 const SettingPage = lazy(() =>
   import("../../tabs/settings/SettingPage").then((m) => ({ default: m.SettingPage })),
 );
@@ -33,7 +31,6 @@ const pageAnimation = "transform 200ms cubic-bezier(0.42, 0, 1, 1)";
  */
 export function HomePage() {
   const theme = useTheme();
-  const t = useT();
   const ctx = useAppContext();
   const scope = useAppScope();
   const navigator = useNavigator();
@@ -91,7 +88,9 @@ export function HomePage() {
 
   const tabs: readonly ReactElement[] = [
     <HomeTab key="home" />,
-    <PlaceholderTab key="topics" icon={<Layers size={56} />} title={t("Topics")} />,
+    <LazyPage key="topics">
+      <TopicTab />
+    </LazyPage>,
     <LazyPage key="bookmarks">
       <BookmarkTab />
     </LazyPage>,
