@@ -8,7 +8,7 @@ import { join } from "node:path";
 
 const here = import.meta.dirname;
 const only = process.argv.slice(2);
-const all = ["core", "store", "app", "feeds", "bookmarks", "article", "lighthouse", "wordpress"];
+const all = ["core", "store", "app", "feeds", "bookmarks", "article", "search", "lighthouse", "wordpress"];
 
 for (const name of only.length > 0 ? only : all) {
   const file = join(here, `${name}.ts`);

@@ -69,9 +69,21 @@ async function holdSearches(
   };
 }
 
-/** Lets the page finish what an answer set off (decoding, a redraw). */
-const twoFrames = (page: Page) =>
-  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+/**
+ * Waits until the page has the whole answer to the search for `text` (its resource timing entry
+ * is written once the body is in), then lets it finish what that set off (decoding, a redraw).
+ */
+async function answerReceived(page: Page, text: string) {
+  const query = `search=${encodeURIComponent(text)}`;
+  await expect
+    .poll(
+      () =>
+        page.evaluate((q) => performance.getEntriesByType("resource").some((e) => e.name.endsWith(q)), query),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
 
 const resultTags = (page: Page) =>
   page
@@ -218,10 +230,8 @@ test("× during a request shows the suggestions at once, with the new row; its a
   await expect(field(page)).toHaveValue("");
   await expect(field(page)).toBeFocused();
 
-  const answered = page.waitForResponse(searchRequest);
   await gate.held()[0].continue();
-  await (await answered).finished();
-  await twoFrames(page);
+  await answerReceived(page, commonWord(server));
   await expect(page.getByTestId("recent-searches")).toBeVisible();
   await expect(resultCards(page)).toHaveCount(0);
 });
@@ -238,10 +248,8 @@ test("an older answer that arrives after the newer one is not shown", async ({ p
 
   await gate.held()[1].continue();
   await expect(page.getByRole("heading", { name: "Nothing found" })).toBeVisible();
-  const older = page.waitForResponse((r) => r.url().includes(`search=${word}`));
   await gate.held()[0].continue();
-  await (await older).finished();
-  await twoFrames(page);
+  await answerReceived(page, word);
   await expect(page.getByRole("heading", { name: "Nothing found" })).toBeVisible();
   await expect(resultCards(page)).toHaveCount(0);
   // Both reached the server, in the order the test let them go.
