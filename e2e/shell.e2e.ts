@@ -313,7 +313,7 @@ test.describe("navigation", () => {
     await expect.poll(async () => (await search.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
 
     await search.click();
-    await expect(page.getByRole("heading", { name: "Search", level: 1 })).toBeVisible();
+    await expect(page.getByRole("searchbox")).toBeVisible();
     await expect(page.getByTestId("home-page")).toBeHidden();
 
     await page.goBack();
