@@ -144,3 +144,26 @@ test("with no answer at all, every group shows ten placeholders and no message",
   await pullDown(page, box.x + box.width / 2, box.y + 150, 300);
   await expectGroups(page, expected);
 });
+
+test("a tile opens its category's articles under its picture and tag; back returns to the tab", async ({
+  page,
+  server,
+}) => {
+  const gaming = server.data.categories.find((c) => c.slug === "gaming");
+  expect(gaming).toBeDefined();
+  await openHome(page);
+  await openTopics(page);
+  await group(page, "popular").locator('[data-slug="gaming"]').click();
+  const list = page.getByTestId("category-articles");
+  await expect(list).toBeVisible();
+  await expect(list.locator(`header [data-card-tag="category${gaming?.id}"] img`)).toHaveAttribute(
+    "src",
+    "/assets/images/topics/gaming.svg",
+  );
+  await expect
+    .poll(() => server.requestLines())
+    .toContain("/wp-json/vx/v1/posts?category=gaming&page=1&per_page=10");
+  await page.goBack();
+  await expect(list).toHaveCount(0);
+  await expect(page.getByTestId("topic-tab")).toBeVisible();
+});

@@ -3,6 +3,8 @@ import Box from "@mui/material/Box";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef } from "react";
+import { useNavigator } from "../../app/navigator";
+import { navigateToCategoryArticles } from "../../app/navigator/lists";
 import { useAppContext, useWatch } from "../../app/scope-hooks";
 import { CategoryBloc } from "../../blocs/category-bloc";
 import { reportFetchError } from "../../blocs/fetch-errors";
@@ -24,11 +26,14 @@ function TopicGroup({
   group,
   categories,
   image,
+  open,
 }: {
   heading: string;
   group: string;
   categories: readonly Category[];
   image: (category: Category) => string;
+  /** Absent for a category that has no list to open. */
+  open: (category: Category) => (() => void) | undefined;
 }) {
   return (
     <Box component="section" data-testid={`topics-${group}`} aria-label={heading}>
@@ -59,8 +64,7 @@ function TopicGroup({
                   category={category}
                   image={image(category)}
                   tag={cardTag("category", category.id ?? 0)}
-                  // TODO: open the category's article list once that page exists.
-                  onOpen={undefined}
+                  onOpen={open(category)}
                 />
               </Box>
             ))}
@@ -101,7 +105,20 @@ export function TopicTab() {
   }, [bloc, ctx]);
 
   const phase = usePullToRefresh(container, () => bloc.fetchData().catch(report));
+  const navigator = useNavigator();
   const image = (category: Category) => topicImageFor(category.slug, ctx.settings.topicPlaceholderImageUrl);
+  // A category without a slug names no list; its tile shows but does not open.
+  const open = (category: Category) => {
+    const slug = category.slug;
+    if (!slug) return undefined;
+    return () =>
+      navigateToCategoryArticles(navigator, {
+        name: category.name ?? "",
+        slug,
+        image: image(category),
+        tag: cardTag("category", category.id ?? 0),
+      });
+  };
 
   return (
     <Box
@@ -147,6 +164,7 @@ export function TopicTab() {
               heading={t(heading)}
               categories={list(bloc)}
               image={image}
+              open={open}
             />
           ))}
         </Box>
