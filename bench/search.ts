@@ -189,7 +189,8 @@ async function run(server: DemoServer, slowdown: number, word: string): Promise<
 
 async function main(): Promise<void> {
   const appDir = process.env.BENCH_APP_DIR ?? buildApp();
-  const server = await startServer({ port: 0, appDir });
+  // Test mode keeps the request log that the baseline check reads.
+  const server = await startServer({ port: 0, appDir, testMode: true });
   try {
     const word = await tenPostWord(server);
     for (const slowdown of [1, 4]) await run(server, slowdown, word);
