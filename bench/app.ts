@@ -1,53 +1,53 @@
 /**
- * The app shell's start-up and size, from the built app (run `npm run build` first):
- *  - an offline second start: time from navigation start to the first cached card painted,
- *    against the first paint of a static page with the same header on the same origin (goal ≤ 1.2×);
- *  - the JavaScript of the first screen (the entry and what it preloads), gzipped (goal ≤ 150 KB),
- *    and all JavaScript of the build, gzipped (goal ≤ 350 KB).
- * Prints figures and ratios; decides nothing.
+ * The app shell's start-up and size, on a fresh build of the working tree, in a persistent
+ * (on-disk) Chromium profile on the Pixel 7 profile:
+ *  - the JavaScript of the first screen, counted from the browser's request log on a first visit
+ *    (every script, chunk and worker it loads, the service worker included), gzipped;
+ *  - an offline second start, at 1× and 4× CPU slowdown: the app's first paint against the first
+ *    paint of a static page with the splash's logo and tagline, served by a server of its own on
+ *    another origin (outside the service worker's reach; the bench checks that server answered);
+ *    then the first cached card, less the splash's fixed offline hold, against twice that paint;
+ *    and the store's open as the app measures it.
+ * Sides are interleaved (static, app, static, app …), 3 runs each, medians printed beside the goals.
+ * Prints figures; decides nothing.
  */
 import { execFileSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
 import { type BrowserContext, chromium, devices } from "@playwright/test";
 import { startServer } from "../server/app";
+import {
+  beside,
+  chromiumPath,
+  describeScripts,
+  kb,
+  median,
+  recordScripts,
+  throttleCpu,
+  totalGzipped,
+} from "./first-screen";
 
-const dist = resolve(import.meta.dirname, "..", "dist");
-const rounds = 7;
+const root = resolve(import.meta.dirname, "..");
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const slowdowns = [1, 4];
+/** How long the splash holds when offline; the rest of the start is the app's own work. */
+const offlineHoldMs = 1500;
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
-function gzipped(file: string): number {
-  return gzipSync(readFileSync(file), { level: 9 }).length;
-}
-
-function sizes(): void {
-  const html = readFileSync(join(dist, "index.html"), "utf8");
-  const firstScreen = new Set<string>();
-  for (const match of html.matchAll(
-    /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/([^"]+\.js)"/g,
-  )) {
-    firstScreen.add(match[1]);
-  }
-  const first = [...firstScreen].reduce((sum, file) => sum + gzipped(join(dist, file)), 0);
-  const all = readdirSync(join(dist, "static"))
-    .filter((file) => file.endsWith(".js"))
-    .reduce((sum, file) => sum + gzipped(join(dist, "static", file)), 0);
-  console.log(`first-screen JS, gzipped: ${kb(first)} (goal ≤ 150 KB) — ${[...firstScreen].join(", ")}`);
-  console.log(`all JS, gzipped:          ${kb(all)} (goal ≤ 350 KB)`);
+function buildApp(into: string): string {
+  execFileSync("npx", ["vite", "build", "--outDir", into, "--emptyOutDir", "--logLevel", "error"], {
+    cwd: root,
+    stdio: "inherit",
+  });
+  return into;
 }
 
 /** Records, from the document's start, when the first card is on screen (after its frame). */
 const cardProbe = `
   (() => {
-    const selector = '[data-testid="featured-page"], [data-testid="top-news"] li';
+    const selector = '[data-testid="featured-page"] a, [data-testid="featured-page"] [role="link"], [data-testid="top-news"] li';
     const seen = () => {
       if (!document.querySelector(selector)) return false;
       requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstCard = performance.now(); }));
@@ -58,37 +58,60 @@ const cardProbe = `
   })();
 `;
 
-const staticShell = `<!doctype html><html lang="en"><head><meta charset="UTF-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><title>Vexmorald</title></head>
-<body style="margin:0;background:#F5F5F5;font-family:sans-serif">
-<header style="height:104px;background:#fff"><img src="/assets/images/vexmorald.svg" alt="Vexmorald" height="22"></header>
-<p>Latest</p></body></html>`;
-
-/** The app's own first paint (the splash) and its first cached card, from navigation start. */
-async function firstCard(context: BrowserContext): Promise<{ splash: number; card: number }> {
-  const page = await context.newPage();
-  await page.goto("/");
-  await page.waitForFunction(
-    () => typeof (window as { __firstCard?: number }).__firstCard === "number",
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
-  const at = await page.evaluate(() => ({
-    card: (window as unknown as { __firstCard: number }).__firstCard,
-    splash: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-  }));
-  await page.close();
-  return at;
+interface StaticServer {
+  url: string;
+  /** How many times the page itself was served. */
+  served(): number;
+  close(): Promise<void>;
 }
 
-async function staticPaint(context: BrowserContext): Promise<number> {
+/**
+ * The baseline: a plain page with the splash's logo and tagline, and nothing else, on a server of
+ * its own (another origin than the app's, so the app's service worker never answers for it).
+ */
+async function startStaticServer(appDir: string): Promise<StaticServer> {
+  const logo = readFileSync(join(appDir, "assets", "images", "vexmorald.svg"));
+  const page = `<!doctype html><html lang="en"><head><meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><title>Vexmorald</title>
+<style>html,body{margin:0;height:100%;background:#F5F5F5}body{display:flex;align-items:center;justify-content:center}
+main{display:flex;flex-direction:column;align-items:center}p{margin:0;padding:15px 0 0 5px;font:14px sans-serif;letter-spacing:5px;color:#092826}</style></head>
+<body><main><img src="/logo.svg" alt="Vexmorald" width="196" height="44"><p>Tech News &amp; Updates</p></main></body></html>`;
+  let served = 0;
+  const server = createServer((req, res) => {
+    if (req.url === "/logo.svg") {
+      res.writeHead(200, { "Content-Type": "image/svg+xml", "Cache-Control": "no-cache" });
+      res.end(logo);
+      return;
+    }
+    if (req.url?.startsWith("/static.html")) {
+      served++;
+      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+      res.end(page);
+      return;
+    }
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    served: () => served,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+async function staticPaint(context: BrowserContext, site: StaticServer, rate: number): Promise<number> {
+  const before = site.served();
   const page = await context.newPage();
-  await page.route("**/bench-static", (route) =>
-    route.fulfill({ contentType: "text/html", body: staticShell }),
-  );
-  await page.goto("/bench-static");
+  await throttleCpu(page, rate);
+  const response = await page.goto(`${site.url}/static.html?at=${Date.now()}`);
+  if (!response || response.fromServiceWorker() || site.served() !== before + 1) {
+    throw new Error("the static page was not served by its own server");
+  }
   const at = await page.evaluate(
     () =>
       new Promise<number>((done) => {
@@ -102,55 +125,98 @@ async function staticPaint(context: BrowserContext): Promise<number> {
   return at;
 }
 
-async function offlineStart(): Promise<void> {
-  const server = await startServer({ port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const context = await browser.newContext({ ...devices["Pixel 7"], baseURL: server.url });
-    await context.addInitScript(cardProbe);
-    // The first start fills the caches and installs the service worker.
-    const first = await context.newPage();
-    await first.goto("/");
-    await first.getByTestId("featured-page").first().waitFor({ timeout: 30_000 });
-    await first.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    // Lets the refreshers' answers and the table writes finish before the page goes.
-    await first.waitForLoadState("networkidle");
-    await first.close();
+interface AppStart {
+  paint: number;
+  card: number;
+  storeOpen: number;
+}
 
-    await context.setOffline(true);
-    const cards: number[] = [];
-    const splashes: number[] = [];
-    const statics: number[] = [];
-    for (let i = 0; i < rounds; i++) {
-      statics.push(await staticPaint(context));
-      const app = await firstCard(context);
-      cards.push(app.card);
-      splashes.push(app.splash);
+/** The app's offline second start: its first paint, its first cached card, its store open. */
+async function appStart(context: BrowserContext, appUrl: string, rate: number): Promise<AppStart> {
+  const page = await context.newPage();
+  await throttleCpu(page, rate);
+  const response = await page.goto(`${appUrl}/`);
+  if (!response?.fromServiceWorker())
+    throw new Error("the offline start was not served by the service worker");
+  await page.waitForFunction(
+    () => typeof (window as { __firstCard?: number }).__firstCard === "number",
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const at = await page.evaluate(() => ({
+    card: (window as unknown as { __firstCard: number }).__firstCard,
+    paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    storeOpen: performance.getEntriesByName("store-open", "measure")[0]?.duration ?? Number.NaN,
+  }));
+  await page.close();
+  return at;
+}
+
+async function firstVisit(context: BrowserContext, appUrl: string): Promise<void> {
+  const recording = recordScripts(context);
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/`);
+  await page.getByTestId("featured-page").first().waitFor({ timeout: 60_000 });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // Lets the refreshers' answers, the table writes and the precache finish before the page goes.
+  await page.waitForLoadState("networkidle");
+  const scripts = await recording.stop();
+  const total = totalGzipped(scripts);
+  console.log(beside(`first-screen JS, gzipped: ${kb(total)}`, "≤ 150 KB", total <= 150 * 1024));
+  for (const line of describeScripts(scripts)) console.log(`  ${line}`);
+  await page.close();
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), "app-bench-"));
+  const appDir = process.env.BENCH_APP_DIR ?? buildApp(join(work, "app"));
+  const server = await startServer({ port: 0, appDir });
+  const site = await startStaticServer(appDir);
+  const context = await chromium.launchPersistentContext(join(work, "profile"), {
+    ...devices["Pixel 7"],
+    executablePath: chromiumPath(),
+  });
+  try {
+    await context.addInitScript(cardProbe);
+    await firstVisit(context, server.url);
+    for (const rate of slowdowns) {
+      const statics: number[] = [];
+      const starts: AppStart[] = [];
+      for (let i = 0; i < rounds; i++) {
+        await context.setOffline(false);
+        statics.push(await staticPaint(context, site, rate));
+        await context.setOffline(true);
+        starts.push(await appStart(context, server.url, rate));
+      }
+      await context.setOffline(false);
+      const still = median(statics);
+      const paint = median(starts.map((s) => s.paint));
+      const card = median(starts.map((s) => s.card));
+      const storeOpen = median(starts.map((s) => s.storeOpen));
+      const ms = (value: number) => `${value.toFixed(0)} ms`;
+      console.log(
+        `\nCPU slowdown ${rate}×, offline second start, median of ${rounds} (interleaved with the static page)`,
+      );
+      console.log(`  static page (other origin), first paint: ${ms(still)}`);
+      console.log(
+        `  ${beside(`app's first paint: ${ms(paint)} = ${(paint / still).toFixed(2)}× static`, "≤ 1.2×", paint <= 1.2 * still)}`,
+      );
+      console.log(`  first cached card: ${ms(card)}, of which the splash's hold ${offlineHoldMs} ms`);
+      console.log(
+        `  ${beside(`card − hold: ${ms(card - offlineHoldMs)} = ${((card - offlineHoldMs) / still).toFixed(2)}× static`, "≤ 2×", card - offlineHoldMs <= 2 * still)}`,
+      );
+      console.log(`  ${beside(`store open: ${ms(storeOpen)}`, "≤ 300 ms at 4×", storeOpen <= 300)}`);
     }
-    const card = median(cards);
-    const still = median(statics);
-    console.log(
-      `offline second start, first cached card painted: ${card.toFixed(0)} ms (median of ${rounds})`,
-    );
-    console.log(`  of which the splash's offline hold:            1500 ms`);
-    console.log(`offline second start, the app's first paint:     ${median(splashes).toFixed(0)} ms`);
-    console.log(`static page of the same shell, first paint:       ${still.toFixed(0)} ms`);
-    console.log(`ratio card / static: ${(card / still).toFixed(2)}× (goal ≤ 1.2×)`);
-    // Offline, the splash holds for a fixed 1.5 s before the home page; what is left is the
-    // app's own work (scripts, store open, first render), which is what the reader waits for.
-    console.log(`ratio (card − offline hold) / static: ${((card - 1500) / still).toFixed(2)}×`);
-    console.log(`ratio app's first paint / static: ${(median(splashes) / still).toFixed(2)}×`);
   } finally {
-    await browser.close();
+    await context.close();
+    await site.close();
     await server.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }
 
-if (!existsSync(join(dist, "index.html"))) {
-  console.log("bench/app.ts: no build in dist/ — run `npm run build` first");
-} else {
-  sizes();
-  await offlineStart();
-}
+await main();

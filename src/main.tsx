@@ -25,7 +25,13 @@ const root = createRoot(container);
 void startApp({
   platform,
   initI18n,
-  openStore: () => openAppStore(fs),
+  openStore: async () => {
+    // Measured so the start-up benchmark can show the store's share of the start.
+    performance.mark("store-open-start");
+    const store = await openAppStore(fs);
+    performance.measure("store-open", "store-open-start");
+    return store;
+  },
   requestHandover: () => requestHandover(),
   listenForHandover,
   setToast,
