@@ -1,4 +1,4 @@
-import { cpSync, createReadStream, existsSync, statSync, writeFileSync } from "node:fs";
+import { cpSync, createReadStream, existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { extname, join, normalize, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
@@ -71,6 +71,31 @@ function appIcons(): Plugin {
   };
 }
 
+const splashThemeFile = resolve(import.meta.dirname, "src/pages/splash/splash-theme.js");
+
+/**
+ * The classic script that gives the static splash in index.html the saved theme before the first
+ * paint. It must run before the body is drawn, so it is not a module and stays out of the bundle.
+ */
+function splashTheme(): Plugin {
+  return {
+    name: "splash-theme",
+    configureServer(server) {
+      server.middlewares.use("/splash-theme.js", (_req, res) => {
+        res.setHeader("Content-Type", "text/javascript; charset=utf-8");
+        res.end(readFileSync(splashThemeFile));
+      });
+    },
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: "splash-theme.js",
+        source: readFileSync(splashThemeFile, "utf8"),
+      });
+    },
+  };
+}
+
 /**
  * Installable app: the manifest, the app shell (scripts, styles, fonts, translations, pictures of
  * the app) precached, and content pictures kept in a runtime cache, the web's disk cache of
@@ -99,6 +124,7 @@ const pwa = VitePWA({
   workbox: {
     globPatterns: [
       "index.html",
+      "splash-theme.js",
       "static/**/*.{js,css,woff2}",
       "assets/**/*.{json,svg,png,webp}",
       "icons/*.svg",
@@ -130,7 +156,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), appAssets(), appIcons(), pwa, buildStamp()],
+  plugins: [react(), appAssets(), appIcons(), splashTheme(), pwa, buildStamp()],
   publicDir: false,
   build: { assetsDir: "static", target: "es2022", sourcemap: false },
 });

@@ -1,19 +1,15 @@
 import { CacheProvider } from "@emotion/react";
 import { ThemeProvider } from "@mui/material/styles";
-import { lazy, Suspense, useEffect, useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { ThemeBloc } from "../blocs/theme-bloc";
 import { isRtl, languageTag, useLocale } from "../i18n";
-import { SplashPage } from "../pages/splash/SplashPage";
+import { StartScreen } from "../pages/splash/StartScreen";
+import { LazySnackbarHost } from "../utils/feedback/LazySnackbarHost";
 import { appStyleCache } from "./adopted-style-sheet";
 import { NavigatorHost } from "./navigator";
 import type { AppScope } from "./scope";
 import { AppScopeProvider, useAppContext, useWatch } from "./scope-hooks";
 import { AppBaseline, buildTheme, statusBarStyleOf } from "./theme";
-
-// Snack bars follow what the user does, never the first screen: their view loads on the side.
-const SnackbarHost = lazy(() =>
-  import("../utils/feedback/SnackbarHost").then((m) => ({ default: m.SnackbarHost })),
-);
 
 /**
  * Watches the theme bloc and the locale; a change rebuilds the theme around the same page stack,
@@ -37,7 +33,7 @@ function AppRoot() {
   }, [ctx, theme]);
 
   const navigator = useMemo(
-    () => <NavigatorHost first={<SplashPage />} leaveApp={() => ctx.system.exitApp()} />,
+    () => <NavigatorHost first={<StartScreen />} leaveApp={() => ctx.system.exitApp()} />,
     [ctx],
   );
 
@@ -45,9 +41,7 @@ function AppRoot() {
     <ThemeProvider theme={theme}>
       <AppBaseline />
       {navigator}
-      <Suspense fallback={null}>
-        <SnackbarHost />
-      </Suspense>
+      <LazySnackbarHost />
     </ThemeProvider>
   );
 }

@@ -1,9 +1,7 @@
-import i18next, { type i18n } from "i18next";
-import { initReactI18next } from "react-i18next";
 import type { DebugLog, Preferences } from "../platform/ports";
 import { defaultTranslationLoader } from "./default-loader";
-import { type Locale, matchLocale, startLocale, supportedLocales } from "./locales";
-import type { TranslationLoader } from "./translation-loader";
+import { type Locale, matchLocale, startLocale } from "./locales";
+import type { TranslationLoader, Translations } from "./translation-loader";
 
 /** The preference key under which a chosen locale is kept. */
 export const localePreferenceKey = "locale";
@@ -14,13 +12,18 @@ export interface I18nOptions {
 }
 
 interface State {
-  instance: i18n;
+  locale: Locale;
+  /** The loaded files; only the current locale's texts are ever looked in (no fallback). */
+  files: Map<Locale, Translations>;
   prefs: Preferences;
   log: DebugLog;
   loader: TranslationLoader;
+  /** Keys already reported missing, per locale: views look their texts up on every render. */
+  reported: Set<string>;
 }
 
 let state: State | undefined;
+const listeners = new Set<() => void>();
 
 /**
  * Starts the localization service before the UI: reads the saved "locale" preference (the
@@ -32,37 +35,8 @@ export async function initI18n(prefs: Preferences, log: DebugLog, options: I18nO
   const loader = options.loader ?? defaultTranslationLoader();
   const locale = await savedLocale(prefs, log);
   const texts = await loader(locale);
-  const reported = new Set<string>();
-  const report = (language: string, key: string) => {
-    const id = `${language}\u0000${key}`;
-    // Once per key and locale: views look their texts up on every render.
-    if (reported.has(id)) return;
-    reported.add(id);
-    log.log(`Localization key [${key}] not found`);
-  };
-  const instance = i18next.createInstance();
-  await instance.use(initReactI18next).init({
-    lng: locale,
-    supportedLngs: [...supportedLocales],
-    fallbackLng: false,
-    resources: { [locale]: { translation: texts } },
-    ns: ["translation"],
-    defaultNS: "translation",
-    // Keys are plain sentences: ":" must not split off a namespace. "." still walks nested objects.
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    initAsync: false,
-    saveMissing: true,
-    missingKeyHandler: (lngs, _ns, key) => report(lngs.join(","), key),
-    // A key that names a group of texts rather than a text has no text to show: like a missing
-    // key, it shows as itself (the library would otherwise put a sentence about it on screen).
-    returnedObjectHandler: (key) => {
-      report(instance.language, key);
-      return key;
-    },
-    react: { useSuspense: false },
-  });
-  state = { instance, prefs, log, loader };
+  state = { locale, files: new Map([[locale, texts]]), prefs, log, loader, reported: new Set() };
+  notify();
 }
 
 async function savedLocale(prefs: Preferences, log: DebugLog): Promise<Locale> {
@@ -81,19 +55,50 @@ function current(): State {
   return state;
 }
 
-/** The i18next instance, for an `I18nextProvider` or tests. */
-export function i18nInstance(): i18n {
-  return current().instance;
+function notify(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** Calls `listener` after each change of language; returns the unsubscribe. */
+export function subscribeLocale(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** The locale the app is showing. */
 export function currentLocale(): Locale {
-  return matchLocale(current().instance.language) ?? startLocale;
+  return state?.locale ?? startLocale;
 }
 
-/** The text of a key in the current locale, or the key itself. For code outside React views. */
+/**
+ * A key's entry: a top-level key is taken whole (keys are sentences and may hold any character);
+ * a key with "." that is not itself an entry walks the nested objects along its parts.
+ */
+function lookUp(texts: Translations, key: string): string | undefined {
+  const whole = Object.hasOwn(texts, key) ? texts[key] : undefined;
+  if (typeof whole === "string") return whole;
+  if (whole !== undefined || !key.includes(".")) return undefined;
+  let node: string | Translations | undefined = texts;
+  for (const part of key.split(".")) {
+    if (typeof node !== "object" || !Object.hasOwn(node, part)) return undefined;
+    node = node[part];
+  }
+  return typeof node === "string" ? node : undefined;
+}
+
+/** The text of a key in the current locale, or the key itself (reported once on the debug log). */
 export function translate(key: string): string {
-  return current().instance.t(key);
+  // Views rendered on their own (previews, tests) show their keys, as before start-up.
+  if (!state) return key;
+  const { locale, files, log, reported } = state;
+  const text = lookUp(files.get(locale) ?? {}, key);
+  if (text !== undefined) return text;
+  const id = `${locale}\u0000${key}`;
+  if (!reported.has(id)) {
+    reported.add(id);
+    log.log(`Localization key [${key}] not found`);
+  }
+  return key;
 }
 
 /**
@@ -101,10 +106,9 @@ export function translate(key: string): string {
  * then switches and saves the choice under "locale".
  */
 export async function changeLocale(locale: Locale): Promise<void> {
-  const { instance, prefs, loader } = current();
-  if (!instance.hasResourceBundle(locale, "translation")) {
-    instance.addResourceBundle(locale, "translation", await loader(locale));
-  }
-  await instance.changeLanguage(locale);
-  await prefs.set(localePreferenceKey, locale);
+  const s = current();
+  if (!s.files.has(locale)) s.files.set(locale, await s.loader(locale));
+  s.locale = locale;
+  notify();
+  await s.prefs.set(localePreferenceKey, locale);
 }

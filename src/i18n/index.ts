@@ -2,9 +2,9 @@ export {
   changeLocale,
   currentLocale,
   type I18nOptions,
-  i18nInstance,
   initI18n,
   localePreferenceKey,
+  subscribeLocale,
   translate,
 } from "./i18n";
 export { type TranslationKey, translationKeys } from "./keys";

@@ -1,15 +1,15 @@
 import Box from "@mui/material/Box";
-import { useTranslation } from "react-i18next";
 import { useWatch } from "../app/scope-hooks";
 import { ExploreArticlesBloc } from "../blocs/explore-articles-bloc";
 import { Card6 } from "../cards/Card6";
+import { useT } from "../i18n";
 import { cardTag } from "../utils/card-tag";
 import { LoadingSlot } from "./LoadingSlot";
 import { SectionTitle } from "./SectionTitle";
 
 /** The endless "Explore More" list at the foot of the explore tab. */
 export function ExploreArticles() {
-  const { t } = useTranslation();
+  const t = useT();
   const bloc = useWatch(ExploreArticlesBloc);
   return (
     <Box component="section" data-testid="explore-more" sx={{ paddingTop: "15px" }}>

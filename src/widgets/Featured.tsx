@@ -2,11 +2,11 @@ import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useRef } from "react";
-import { useTranslation } from "react-i18next";
 import { useWatch } from "../app/scope-hooks";
 import { FeaturedBloc } from "../blocs/featured-bloc";
 import { FeatureCard } from "../cards/FeatureCard";
 import { useSchemeColors } from "../cards/scheme-colors";
+import { useT } from "../i18n";
 import { cardTag } from "../utils/card-tag";
 import { LoadingCard } from "../utils/LoadingCard";
 import { nextCarouselPage } from "./carousel-pages";
@@ -86,7 +86,7 @@ export function Featured() {
 }
 
 function NoContents() {
-  const { t } = useTranslation();
+  const t = useT();
   const colors = useSchemeColors();
   return (
     <Box

@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
-import { useTranslation } from "react-i18next";
 import { useWatch } from "../app/scope-hooks";
 import { LatestNewsBloc } from "../blocs/latest-news-bloc";
 import { Card4 } from "../cards/Card4";
 import { Card6 } from "../cards/Card6";
+import { useT } from "../i18n";
 import { cardTag } from "../utils/card-tag";
 import { FeedList } from "./FeedList";
 import { latestCardAt } from "./latest-layout";
@@ -11,7 +11,7 @@ import { SectionTitle } from "./SectionTitle";
 
 /** The "recent contents" list of the explore tab: large cards with a row card now and then. */
 export function LatestNews() {
-  const { t } = useTranslation();
+  const t = useT();
   const bloc = useWatch(LatestNewsBloc);
   return (
     <Box component="section" data-testid="latest-news" sx={{ padding: "15px" }}>

@@ -1,15 +1,15 @@
 import Box from "@mui/material/Box";
-import { useTranslation } from "react-i18next";
 import { useWatch } from "../app/scope-hooks";
 import { TopNewsBloc } from "../blocs/top-news-bloc";
 import { Card1 } from "../cards/Card1";
+import { useT } from "../i18n";
 import { cardTag } from "../utils/card-tag";
 import { FeedList } from "./FeedList";
 import { SectionTitle } from "./SectionTitle";
 
 /** The "top news" list of the explore tab. */
 export function TopNews() {
-  const { t } = useTranslation();
+  const t = useT();
   const bloc = useWatch(TopNewsBloc);
   return (
     <Box component="section" data-testid="top-news" sx={{ padding: "15px" }}>

@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import LinearProgress from "@mui/material/LinearProgress";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
-import { nextScreenReplace, useNavigator } from "../../app/navigator";
 import { useAppContext } from "../../app/scope-hooks";
 import { startAllRefreshers } from "../../cache";
 import { AppService } from "../../services/app-service";
@@ -19,15 +18,20 @@ const progressIn = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
-// The home page and all that hangs off it load while the splash shows: the splash itself needs
-// only the shell, so it paints sooner.
-const loadHomePage = () => import("../home/HomePage");
+export interface SplashPageProps {
+  /** Renders the home page out of sight, behind the splash. */
+  readonly prepareHomePage: () => Promise<void>;
+  /** Ends the splash: the home page shows in its place. Rejects when its script did not load. */
+  readonly gotoHomePage: () => Promise<void>;
+}
+
+/** The logo's own size: the attributes reserve its box before the picture has arrived. */
+const logoSize = { width: 345, height: 44 };
 
 /** The first screen: logo and tagline while the home feed is prefetched, then the home page. */
-export function SplashPage() {
+export function SplashPage({ prepareHomePage, gotoHomePage: showHome }: SplashPageProps) {
   const theme = useTheme();
   const ctx = useAppContext();
-  const navigator = useNavigator();
   const started = useRef(false);
   const [homeMissing, setHomeMissing] = useState(false);
   // How long the splash is waiting before the home page, once it waits (shown as `data-hold-ms`).
@@ -36,17 +40,11 @@ export function SplashPage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const home = loadHomePage();
-    // Seen at once, so a failed load is not reported as unhandled before the splash is over.
-    home.catch(() => {});
     const gotoHomePage = () => {
-      home.then(
-        ({ HomePage }) => nextScreenReplace(navigator, <HomePage />),
-        (error: unknown) => {
-          ctx.log.log(`home page not loaded: ${String(error)}`);
-          setHomeMissing(true);
-        },
-      );
+      showHome().catch((error: unknown) => {
+        ctx.log.log(`home page not loaded: ${String(error)}`);
+        setHomeMissing(true);
+      });
     };
     const http = ctx.http;
     void afterSplash({
@@ -62,9 +60,11 @@ export function SplashPage() {
         setHoldMs(ms);
         return new Promise((resolve) => setTimeout(resolve, ms));
       },
+      // A failure shows when the splash ends, through gotoHomePage.
+      prepareHomePage: () => void prepareHomePage().catch(() => {}),
       gotoHomePage,
     });
-  }, [ctx, navigator]);
+  }, [ctx, prepareHomePage, showHome]);
 
   return (
     <Box
@@ -83,7 +83,8 @@ export function SplashPage() {
           component="img"
           src={brandLogo(theme.vx.dark)}
           alt="Vexmorald"
-          sx={{ height: 44, width: "auto" }}
+          {...logoSize}
+          sx={{ display: "block", height: 44, width: "auto" }}
         />
         <TypeWriter />
         {homeMissing && (

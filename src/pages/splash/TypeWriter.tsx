@@ -51,7 +51,11 @@ export function TypeWriter() {
         color: theme.vx.dark ? "#FFFFFF" : "#092826",
         pl: "5px",
         pt: "15px",
-        minHeight: "1.5em",
+        // The whole line is kept from the start (the static splash in index.html keeps it too),
+        // so the logo does not move when the first letter arrives.
+        boxSizing: "border-box",
+        lineHeight: "21px",
+        height: 36,
         whiteSpace: "pre",
         // The tagline is brand text in Latin script; it reads left to right in every locale.
         direction: "ltr",

@@ -41,6 +41,7 @@ function setup(online: boolean | null | Error, feed: Feed = { status: 200, text:
     startRefreshers: () => events.push("refreshers"),
     log,
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    prepareHomePage: () => events.push("prepare"),
     gotoHomePage: () => events.push("home"),
   };
   stored.set("home-data", "last run");
@@ -58,7 +59,8 @@ describe("afterSplash", () => {
     expect(events).toEqual(["check", "clear", "R1", "decode", "put home-data", "refreshers"]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(events.at(-1)).toBe("home");
+    expect(events.slice(-1)).toEqual(["home"]);
+    expect(events).not.toContain("prepare");
     expect(stored.get("home-data")).toBe('[{"id":1}]');
     expect(log.lines).toEqual([]);
   });
@@ -70,10 +72,11 @@ describe("afterSplash", () => {
   ])("%s: keeps the last run's cache and leaves after 1.5 s", async (_name, online) => {
     const { events, stored, done } = setup(online);
     await vi.advanceTimersByTimeAsync(1499);
-    expect(events).toEqual(["check"]);
+    // The home page renders out of sight at once; the hold only decides when it shows.
+    expect(events).toEqual(["check", "prepare"]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(events).toEqual(["check", "home"]);
+    expect(events).toEqual(["check", "prepare", "home"]);
     expect(stored.get("home-data")).toBe("last run");
   });
 
@@ -86,6 +89,7 @@ describe("afterSplash", () => {
     async (_name, text) => {
       const { events, stored, done, log } = setup(true, { status: 503, text });
       await vi.advanceTimersByTimeAsync(1499);
+      // Not rendered early: the refreshers are filling the tables its tabs read when built.
       expect(events).toEqual(["check", "clear", "R1", "refreshers"]);
       expect(log.lines).toEqual(["Cache not done"]);
       await vi.advanceTimersByTimeAsync(1);
@@ -98,7 +102,7 @@ describe("afterSplash", () => {
   it("status 200 with a body that cannot be decoded: nothing stored, no refreshers, leaves after 1.5 s", async () => {
     const { events, stored, done, log } = setup(true, { status: 200, text: new Error("malformed UTF-8") });
     await vi.advanceTimersByTimeAsync(1499);
-    expect(events).toEqual(["check", "clear", "R1", "decode"]);
+    expect(events).toEqual(["check", "clear", "R1", "decode", "prepare"]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(events.at(-1)).toBe("home");
@@ -110,7 +114,7 @@ describe("afterSplash", () => {
     const { events, done, log } = setup(true, new TypeError("Failed to fetch"));
     await vi.advanceTimersByTimeAsync(1500);
     await done;
-    expect(events).toEqual(["check", "clear", "R1", "home"]);
+    expect(events).toEqual(["check", "clear", "R1", "prepare", "home"]);
     expect(log.lines).not.toContain("Cache not done");
   });
 });

@@ -15,6 +15,12 @@ export interface AfterSplashDeps {
   readonly startRefreshers: () => void;
   readonly log: DebugLog;
   readonly delay: (ms: number) => Promise<void>;
+  /**
+   * Renders the home page out of sight while the splash holds, so the hold's end only reveals it.
+   * Called only when the tables the home page reads at its first build will not change during
+   * the hold (no prefetch and no refresher under way).
+   */
+  readonly prepareHomePage: () => void;
   readonly gotoHomePage: () => void;
 }
 
@@ -33,6 +39,7 @@ export async function afterSplash(deps: AfterSplashDeps): Promise<void> {
     return false;
   });
   if (online !== true) {
+    deps.prepareHomePage();
     await deps.delay(splashHoldMs);
     deps.gotoHomePage();
     return;
@@ -40,6 +47,7 @@ export async function afterSplash(deps: AfterSplashDeps): Promise<void> {
 
   const failed = async (what: string, error: unknown) => {
     log.log(`home feed not ${what}: ${String(error)}`);
+    deps.prepareHomePage();
     await deps.delay(splashHoldMs);
     deps.gotoHomePage();
   };

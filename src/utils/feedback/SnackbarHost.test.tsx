@@ -83,4 +83,22 @@ describe("SnackbarHost", () => {
     advance(1000);
     expect(shown()).toEqual(["still hereOk"]);
   });
+
+  it("a persistent bar with its own action waits for the tap, runs the action once, then goes", () => {
+    const queue = new SnackbarQueue();
+    const onPress = vi.fn();
+    mount(queue);
+    act(() => {
+      queue.enqueue("New version available", { action: { label: "Reload", onPress }, persistent: true });
+      queue.enqueue("after it");
+    });
+    advance(20_000);
+    expect(shown()).toEqual(["New version availableReload"]);
+    expect(onPress).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole("button", { name: "Reload" }));
+    advance(1000);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual(["after itOk"]);
+  });
 });

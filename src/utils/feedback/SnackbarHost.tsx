@@ -39,7 +39,7 @@ export function SnackbarHost({
     <Snackbar
       key={current.id}
       open={closingId !== current.id}
-      autoHideDuration={autoHideMs}
+      autoHideDuration={current.persistent ? null : autoHideMs}
       onClose={onClose}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       // Above a bottom bar that is on screen, at the library's own distance from it.
@@ -52,10 +52,13 @@ export function SnackbarHost({
       action={
         <Button
           size="small"
-          onClick={close}
+          onClick={() => {
+            close();
+            current.action?.onPress();
+          }}
           sx={{ color: blueAccent, fontWeight: 600, textTransform: "none" }}
         >
-          Ok
+          {current.action?.label ?? "Ok"}
         </Button>
       }
       slotProps={{

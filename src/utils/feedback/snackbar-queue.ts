@@ -3,7 +3,19 @@
  * until it times out or its "Ok" is pressed. `SnackbarHost` shows the head of the queue.
  */
 
-export interface SnackMessage {
+/** A snack bar's own button in place of "Ok": pressing it runs `onPress`, then the bar goes. */
+export interface SnackAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface SnackOptions {
+  readonly action?: SnackAction;
+  /** Stays until its button is pressed, instead of timing out. */
+  readonly persistent?: boolean;
+}
+
+export interface SnackMessage extends SnackOptions {
   readonly id: number;
   readonly message: string;
 }
@@ -25,8 +37,8 @@ export class SnackbarQueue {
     return this.#items.length;
   }
 
-  enqueue(message: string): SnackMessage {
-    const item = { id: this.#nextId++, message };
+  enqueue(message: string, options: SnackOptions = {}): SnackMessage {
+    const item = { ...options, id: this.#nextId++, message };
     this.#items.push(item);
     this.#notify();
     return item;

@@ -1,0 +1,50 @@
+import Box from "@mui/material/Box";
+import { type ComponentType, useCallback, useState } from "react";
+import { SplashPage } from "./SplashPage";
+
+// The home page and all that hangs off it load while the splash shows: the splash itself needs
+// only the shell, so it paints sooner.
+const loadHomePage = () => import("../home/HomePage");
+
+/**
+ * The first page of the stack: the splash over the home page. The home page is rendered out of
+ * sight while the splash holds and only revealed when it ends, so the end of the hold costs no
+ * render; once the splash is gone, the same home page stays at the bottom of the stack.
+ */
+export function StartScreen() {
+  const [homeModule] = useState(() => {
+    const loading = loadHomePage();
+    // Seen at once, so a failed load is not reported as unhandled before the splash is over.
+    loading.catch(() => {});
+    return loading;
+  });
+  const [Home, setHome] = useState<ComponentType | null>(null);
+  const [splashDone, setSplashDone] = useState(false);
+
+  const renderHome = useCallback(
+    async (reveal: boolean) => {
+      const { HomePage } = await homeModule;
+      setHome(() => HomePage);
+      if (reveal) setSplashDone(true);
+    },
+    [homeModule],
+  );
+
+  return (
+    <>
+      {Home && (
+        <Box
+          aria-hidden={splashDone ? undefined : true}
+          inert={!splashDone}
+          // Once revealed it inherits the page layer's visibility, so a covering page hides it.
+          sx={{ position: "absolute", inset: 0, visibility: splashDone ? undefined : "hidden" }}
+        >
+          <Home />
+        </Box>
+      )}
+      {!splashDone && (
+        <SplashPage prepareHomePage={() => renderHome(false)} gotoHomePage={() => renderHome(true)} />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,7 @@
+// Runs before the first paint (a classic script in the page's head): the static splash takes the
+// saved theme's colours, so a reader of the dark theme never sees a light flash at start.
+try {
+  if (JSON.parse(localStorage.getItem("theme")) === true) document.documentElement.dataset.theme = "dark";
+} catch {
+  // Nothing saved, or storage blocked: the light theme, as the app itself starts.
+}
