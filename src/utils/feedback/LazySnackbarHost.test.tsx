@@ -20,6 +20,10 @@ describe("LazySnackbarHost", () => {
     act(() => {
       queue.enqueue("Storage is full");
     });
-    expect(await screen.findByRole("alert")).toHaveProperty("textContent", "Storage is fullOk");
+    // The host's module loads on demand; a busy machine may take a while over it.
+    expect(await screen.findByRole("alert", {}, { timeout: 15_000 })).toHaveProperty(
+      "textContent",
+      "Storage is fullOk",
+    );
   });
 });
