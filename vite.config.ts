@@ -59,39 +59,60 @@ function buildStamp(): Plugin {
   };
 }
 
-/** The home-screen icon: the logo's red tile with its white "V", full-bleed so it can be masked. */
-const appIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect width="512" height="512" fill="#E2342B"/><path d="M166 180L256 352L346 180" fill="none" stroke="#FFFFFF" stroke-width="52" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+/**
+ * The home-screen icons, drawn from the brand logo's tile: its red square with the white "V".
+ * The plain icon keeps the logo's rounded corners; the maskable one is full-bleed, with the "V"
+ * well inside the safe circle, so any mask the launcher applies keeps it whole.
+ */
+const vMark = `<path d="M166 180L256 352L346 180" fill="none" stroke="#FFFFFF" stroke-width="52" stroke-linecap="round" stroke-linejoin="round"/>`;
+const appIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect width="512" height="512" rx="128" fill="#E2342B"/>${vMark}</svg>`;
+const maskableIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect width="512" height="512" fill="#E2342B"/>${vMark}</svg>`;
+
+/** The store listing's screenshots, the README's own pictures of the home tab in both themes. */
+const screenshots = ["home-light.png", "home-dark.png"];
 
 function appIcons(): Plugin {
   return {
     name: "app-icons",
     generateBundle() {
       this.emitFile({ type: "asset", fileName: "icons/app-icon.svg", source: appIcon });
+      this.emitFile({ type: "asset", fileName: "icons/app-icon-maskable.svg", source: maskableIcon });
+      for (const name of screenshots) {
+        this.emitFile({
+          type: "asset",
+          fileName: `screenshots/${name}`,
+          source: readFileSync(resolve(import.meta.dirname, "docs", name)),
+        });
+      }
     },
   };
 }
 
-const splashThemeFile = resolve(import.meta.dirname, "src/pages/splash/splash-theme.js");
-
 /**
- * The classic script that gives the static splash in index.html the saved theme before the first
- * paint. It must run before the body is drawn, so it is not a module and stays out of the bundle.
+ * Scripts that must stay out of the bundle, served as they are: the classic script that gives
+ * the static splash in index.html the saved theme before the first paint, and the service
+ * worker's own part, which the generated worker imports.
  */
-function splashTheme(): Plugin {
+const plainScripts: Record<string, string> = {
+  "splash-theme.js": resolve(import.meta.dirname, "src/pages/splash/splash-theme.js"),
+  "keep-shell.js": resolve(import.meta.dirname, "src/platform/keep-shell.sw.js"),
+};
+
+function servePlainScripts(): Plugin {
   return {
-    name: "splash-theme",
+    name: "plain-scripts",
     configureServer(server) {
-      server.middlewares.use("/splash-theme.js", (_req, res) => {
-        res.setHeader("Content-Type", "text/javascript; charset=utf-8");
-        res.end(readFileSync(splashThemeFile));
-      });
+      for (const [name, file] of Object.entries(plainScripts)) {
+        server.middlewares.use(`/${name}`, (_req, res) => {
+          res.setHeader("Content-Type", "text/javascript; charset=utf-8");
+          res.end(readFileSync(file));
+        });
+      }
     },
     generateBundle() {
-      this.emitFile({
-        type: "asset",
-        fileName: "splash-theme.js",
-        source: readFileSync(splashThemeFile, "utf8"),
-      });
+      for (const [name, file] of Object.entries(plainScripts)) {
+        this.emitFile({ type: "asset", fileName: name, source: readFileSync(file, "utf8") });
+      }
     },
   };
 }
@@ -101,10 +122,15 @@ function splashTheme(): Plugin {
  * the app) precached, and content pictures kept in a runtime cache, the web's disk cache of
  * network pictures. Content requests (/wp-json/…) never go through the service worker's caches:
  * the app's own tables are its offline store.
+ *
+ * A new version waits until the reader agrees to reload (src/platform/service-worker.ts registers
+ * the worker and asks). Every script and style the running version may still load lazily stays
+ * available after a newer worker takes over: the new worker copies the old shell files into a
+ * cache of their own before it replaces the precache, and serves them from there.
  */
 const pwa = VitePWA({
-  registerType: "autoUpdate",
-  injectRegister: "script-defer",
+  registerType: "prompt",
+  injectRegister: false,
   manifest: {
     name: "Vexmorald: Tech News & Updates",
     short_name: "Vexmorald",
@@ -118,8 +144,15 @@ const pwa = VitePWA({
     theme_color: "#FFFFFF",
     icons: [
       { src: "/icons/app-icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
-      { src: "/icons/app-icon.svg", sizes: "any", type: "image/svg+xml", purpose: "maskable" },
+      { src: "/icons/app-icon-maskable.svg", sizes: "any", type: "image/svg+xml", purpose: "maskable" },
     ],
+    screenshots: screenshots.map((name) => ({
+      src: `/screenshots/${name}`,
+      sizes: "412x839",
+      type: "image/png",
+      form_factor: "narrow",
+      label: name.includes("dark") ? "The home tab in the dark theme" : "The home tab in the light theme",
+    })),
   },
   workbox: {
     globPatterns: [
@@ -129,13 +162,21 @@ const pwa = VitePWA({
       "assets/**/*.{json,svg,png,webp}",
       "icons/*.svg",
     ],
+    importScripts: ["/keep-shell.js"],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     navigateFallback: "/index.html",
     navigateFallbackDenylist: [/^\/wp-json\//, /^\/media\//],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
-    skipWaiting: true,
+    skipWaiting: false,
     runtimeCaching: [
+      {
+        // Only what the precache no longer holds gets here: an earlier version's files.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/static/"),
+        handler: "CacheFirst",
+        // Filled and bounded by keep-shell.js (one earlier version at a time).
+        options: { cacheName: "earlier-shell", cacheableResponse: { statuses: [200] } },
+      },
       {
         urlPattern: ({ request, url }) =>
           request.destination === "image" && !url.pathname.startsWith("/wp-json/"),
@@ -143,20 +184,25 @@ const pwa = VitePWA({
         options: {
           cacheName: "pictures",
           expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
-          cacheableResponse: { statuses: [0, 200] },
+          // Not opaque answers: a cross-origin error looks the same as a picture and would stay.
+          cacheableResponse: { statuses: [200] },
         },
       },
       {
         urlPattern: ({ request }) => request.destination === "font",
         handler: "CacheFirst",
-        options: { cacheName: "fonts", expiration: { maxEntries: 40 } },
+        options: {
+          cacheName: "fonts",
+          expiration: { maxEntries: 40, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
       },
     ],
   },
 });
 
 export default defineConfig({
-  plugins: [react(), appAssets(), appIcons(), splashTheme(), pwa, buildStamp()],
+  plugins: [react(), appAssets(), appIcons(), servePlainScripts(), pwa, buildStamp()],
   publicDir: false,
   build: { assetsDir: "static", target: "es2022", sourcemap: false },
 });

@@ -92,14 +92,17 @@ function answerMedia(req: IncomingMessage, res: ServerResponse, lowerPath: strin
     sendText(req, res, plan.status ?? 404, "Not found", MEDIA_SHARING_HEADERS);
     return;
   }
+  const status = plan.status ?? 200;
   send(
     req,
     res,
-    plan.status ?? 200,
+    status,
     {
       ...MEDIA_SHARING_HEADERS,
       "Content-Type": media.contentType,
-      "Cache-Control": "public, max-age=86400",
+      // Each picture is derived from its name alone, so a name never changes what it shows; a
+      // failed answer (a test's fault) must not be kept at all.
+      "Cache-Control": status === 200 ? "public, max-age=31536000, immutable" : "no-store",
       "Content-Security-Policy": MEDIA_CSP,
     },
     media.bytes,

@@ -161,12 +161,26 @@ describe("generated media", () => {
     expect(a.headers["content-type"]).toBe(type);
     expect(a.body).toEqual(b.body);
     expect(a.headers["access-control-allow-origin"]).toBe("*");
+    // The name alone decides the content, so browsers may keep it for good.
+    expect(a.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
     if (type === "image/svg+xml") {
       expect(a.body.toString()).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
       expect(a.body.toString()).not.toMatch(/<script|on\w+=/i);
     } else {
       expect(a.body.subarray(0, 4).toString()).toBe("RIFF");
       expect(a.body.readUInt32LE(4)).toBe(a.body.length - 8);
+    }
+  });
+
+  it("a picture that fails (a test's fault) is not kept by any cache", async () => {
+    const faulty = await startServer({ port: 0, testMode: true });
+    try {
+      faulty.faults.setStatus("/media/posts/", 503);
+      const answer = await rawRequest(faulty.url, "/media/posts/1234.svg");
+      expect(answer.status).toBe(503);
+      expect(answer.headers["cache-control"]).toBe("no-store");
+    } finally {
+      await faulty.close();
     }
   });
 

@@ -6,8 +6,10 @@ import { listenForHandover, openAppStore, requestHandover } from "./app/store-st
 import { loadSettings } from "./config/settings";
 import { initI18n } from "./i18n";
 import { createOpfsFileSystem } from "./platform/fs";
+import { browserServiceWorkerHost, registerServiceWorker } from "./platform/service-worker";
 import { createWebPlatform } from "./platform/web";
-import { setToast } from "./utils/feedback";
+import { snackbarQueue } from "./utils/feedback/snackbar-queue";
+import { setToast } from "./utils/feedback/toast";
 
 // Only a failed start shows this screen, so its script stays off the first load.
 const StartupFailure = lazy(() =>
@@ -45,3 +47,20 @@ void startApp({
       );
   },
 });
+
+// A build can be told apart by its id (the deploy tests set one); most builds have none.
+if (import.meta.env.VITE_BUILD_ID) document.documentElement.dataset.build = import.meta.env.VITE_BUILD_ID;
+
+// The development server has no service worker; a built app registers it after the page loaded.
+const workerHost = import.meta.env.PROD ? browserServiceWorkerHost((line) => platform.log.log(line)) : null;
+if (workerHost) {
+  void registerServiceWorker(workerHost, {
+    url: "/sw.js",
+    onUpdateReady: (apply) =>
+      // Calm: it waits for the reader, however long, and the app goes on working meanwhile.
+      snackbarQueue.enqueue("New version available", {
+        action: { label: "Reload", onPress: apply },
+        persistent: true,
+      }),
+  });
+}

@@ -1,0 +1,89 @@
+/**
+ * The service worker: registered after the page has loaded, so it never competes with the first
+ * screen. A new version installs in the background and then waits; the app is told once, and
+ * only the reader's go-ahead (`apply`) lets the waiting worker take over, after which the page
+ * reloads into the new version. Until then the running version keeps its own worker and files.
+ */
+
+/** What the registration needs from the browser; tests hand in fakes. */
+export interface ServiceWorkerHost {
+  readonly container: Pick<ServiceWorkerContainer, "register" | "controller" | "addEventListener">;
+  readonly onLoad: (run: () => void) => void;
+  readonly onVisible: (run: () => void) => void;
+  readonly every: (ms: number, run: () => void) => void;
+  readonly reload: () => void;
+  readonly log: (line: string) => void;
+}
+
+export interface ServiceWorkerOptions {
+  readonly url: string;
+  /** Called once when a new version is ready; `apply` switches to it and reloads. */
+  readonly onUpdateReady: (apply: () => void) => void;
+  /** How often a running app asks the server for a new version. */
+  readonly checkEveryMs?: number;
+}
+
+/** The message the generated worker answers by taking over at once. */
+export const skipWaitingMessage = { type: "SKIP_WAITING" } as const;
+
+export async function registerServiceWorker(
+  host: ServiceWorkerHost,
+  { url, onUpdateReady, checkEveryMs = 60 * 60 * 1000 }: ServiceWorkerOptions,
+): Promise<void> {
+  await new Promise<void>((done) => host.onLoad(done));
+  let registration: ServiceWorkerRegistration;
+  try {
+    registration = await host.container.register(url, { scope: "/" });
+  } catch (error) {
+    host.log(`service worker not registered: ${String(error)}`);
+    return;
+  }
+
+  let offered = false;
+  const offer = () => {
+    // A first install has no page to update; later versions are offered once per page.
+    if (offered || !host.container.controller || !registration.waiting) return;
+    offered = true;
+    onUpdateReady(() => {
+      const waiting = registration.waiting;
+      if (!waiting) return;
+      host.container.addEventListener("controllerchange", () => host.reload(), { once: true });
+      waiting.postMessage(skipWaitingMessage);
+    });
+  };
+
+  offer();
+  registration.addEventListener("updatefound", () => {
+    const installing = registration.installing;
+    installing?.addEventListener("statechange", () => {
+      if (installing.state === "installed") offer();
+    });
+  });
+
+  const check = () => {
+    registration.update().catch((error: unknown) => host.log(`update check failed: ${String(error)}`));
+  };
+  host.onVisible(check);
+  host.every(checkEveryMs, check);
+}
+
+/** The browser's own host, or null where there are no service workers. */
+export function browserServiceWorkerHost(log: (line: string) => void): ServiceWorkerHost | null {
+  if (!("serviceWorker" in navigator)) return null;
+  return {
+    container: navigator.serviceWorker,
+    onLoad: (run) => {
+      if (document.readyState === "complete") run();
+      else window.addEventListener("load", () => run(), { once: true });
+    },
+    onVisible: (run) =>
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "visible") run();
+      }),
+    every: (ms, run) => {
+      setInterval(run, ms);
+    },
+    reload: () => window.location.reload(),
+    log,
+  };
+}
