@@ -2,11 +2,13 @@ import { lazy, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
 import { startApp } from "./app/startup";
+import { askToKeepStorage, onceStorageFull } from "./app/storage-keeping";
 import { listenForHandover, openAppStore, requestHandover } from "./app/store-startup";
 import { loadSettings } from "./config/settings";
 import { initI18n } from "./i18n";
 import { createOpfsFileSystem } from "./platform/fs";
 import { browserServiceWorkerHost, registerServiceWorker } from "./platform/service-worker";
+import { browserPersistentStorage, watchingQuota } from "./platform/storage";
 import { createWebPlatform } from "./platform/web";
 import { snackbarQueue } from "./utils/feedback/snackbar-queue";
 import { setToast } from "./utils/feedback/toast";
@@ -16,8 +18,10 @@ const StartupFailure = lazy(() =>
   import("./app/StartupFailure").then((m) => ({ default: m.StartupFailure })),
 );
 
-// The store's worker starts loading now, while the translations are fetched.
-const fs = createOpfsFileSystem();
+// The store's worker starts loading now, while the translations are fetched. A write refused for
+// want of space is undone by the store; the reader is told once, and the screen stays as it was.
+const storageFull = onceStorageFull((message) => snackbarQueue.enqueue(message));
+const fs = watchingQuota(createOpfsFileSystem(), storageFull);
 const platform = createWebPlatform(loadSettings());
 
 const container = document.getElementById("root");
@@ -38,8 +42,15 @@ void startApp({
   listenForHandover,
   setToast,
   render: (view) => {
-    if (view.kind === "app") root.render(<MyApp scope={view.scope} />);
-    else
+    if (view.kind === "app") {
+      // Once the reader has bookmarked something, their data is worth keeping under pressure.
+      askToKeepStorage(
+        view.scope.context.store.table("bookmarked_list"),
+        browserPersistentStorage(),
+        view.scope.context.log,
+      );
+      root.render(<MyApp scope={view.scope} />);
+    } else
       root.render(
         <Suspense fallback={null}>
           <StartupFailure key={Date.now()} kind={view.kind} onRetry={view.retry} />

@@ -106,7 +106,12 @@ const copyBuffer = 64000;
 
 function writeAll(access: SyncHandle, data: Uint8Array, at: number): void {
   const n = access.write(data, { at });
-  if (n !== data.length) throw new Error(`wrote ${n} of ${data.length} bytes`);
+  if (n !== data.length) {
+    // Chromium answers a write the quota refuses with a short (even negative) count, not an error.
+    const error = new Error(`wrote ${n} of ${data.length} bytes`);
+    error.name = "QuotaExceededError";
+    throw error;
+  }
 }
 
 async function exists(path: string): Promise<boolean> {
