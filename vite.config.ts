@@ -95,7 +95,7 @@ function appIcons(): Plugin {
  */
 const plainScripts: Record<string, string> = {
   "splash-theme.js": resolve(import.meta.dirname, "src/pages/splash/splash-theme.js"),
-  "keep-shell.js": resolve(import.meta.dirname, "src/platform/keep-shell.sw.js"),
+  "service-worker-extras.js": resolve(import.meta.dirname, "src/platform/service-worker-extras.sw.js"),
 };
 
 function servePlainScripts(): Plugin {
@@ -162,7 +162,7 @@ const pwa = VitePWA({
       "assets/**/*.{json,svg,png,webp}",
       "icons/*.svg",
     ],
-    importScripts: ["/keep-shell.js"],
+    importScripts: ["/service-worker-extras.js"],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     navigateFallback: "/index.html",
     navigateFallbackDenylist: [/^\/wp-json\//, /^\/media\//],
@@ -174,7 +174,7 @@ const pwa = VitePWA({
         // Only what the precache no longer holds gets here: an earlier version's files.
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/static/"),
         handler: "CacheFirst",
-        // Filled and bounded by keep-shell.js (one earlier version at a time).
+        // Filled and bounded by service-worker-extras.js (one earlier version at a time).
         options: { cacheName: "earlier-shell", cacheableResponse: { statuses: [200] } },
       },
       {

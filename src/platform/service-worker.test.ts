@@ -51,6 +51,7 @@ function setup({
     onVisible: (run: () => void) => checks.push(run),
     every: (_ms: number, run: () => void) => checks.push(run),
     reload,
+    pictureUrls: () => ["http://127.0.0.1/media/posts/1.svg"],
     log: () => {},
   } as unknown as ServiceWorkerHost;
   const offers: (() => void)[] = [];
@@ -99,5 +100,24 @@ describe("registerServiceWorker", () => {
     await started;
     for (const check of checks) check();
     expect(registration.updates).toBe(2);
+  });
+
+  it("sends the pictures shown so far to the worker when it first takes over, and only then", async () => {
+    const { container, started } = setup({ controlled: false });
+    await started;
+    const worker = new FakeWorker();
+    container.controller = worker;
+    container.dispatchEvent(new Event("controllerchange"));
+    container.dispatchEvent(new Event("controllerchange"));
+    expect(worker.messages).toEqual([
+      { type: "CACHE_PICTURES", urls: ["http://127.0.0.1/media/posts/1.svg"] },
+    ]);
+  });
+
+  it("carries on when the browser answers the registration with nothing", async () => {
+    const { container, offers, started } = setup({ controlled: true });
+    (container.register as ReturnType<typeof vi.fn>).mockResolvedValue(undefined);
+    await expect(started).resolves.toBeUndefined();
+    expect(offers).toHaveLength(0);
   });
 });

@@ -12,6 +12,8 @@ export interface ServiceWorkerHost {
   readonly onVisible: (run: () => void) => void;
   readonly every: (ms: number, run: () => void) => void;
   readonly reload: () => void;
+  /** The addresses of the pictures on screen now. */
+  readonly pictureUrls: () => string[];
   readonly log: (line: string) => void;
 }
 
@@ -26,26 +28,40 @@ export interface ServiceWorkerOptions {
 /** The message the generated worker answers by taking over at once. */
 export const skipWaitingMessage = { type: "SKIP_WAITING" } as const;
 
+/** Asks the worker to put pictures the page loaded before it was controlled into the cache. */
+export const cachePicturesMessage = (urls: string[]) => ({ type: "CACHE_PICTURES", urls }) as const;
+
 export async function registerServiceWorker(
   host: ServiceWorkerHost,
   { url, onUpdateReady, checkEveryMs = 60 * 60 * 1000 }: ServiceWorkerOptions,
 ): Promise<void> {
   await new Promise<void>((done) => host.onLoad(done));
-  let registration: ServiceWorkerRegistration;
+  if (!host.container.controller) {
+    // The first install: what this page showed so far went past the worker's picture cache.
+    host.container.addEventListener(
+      "controllerchange",
+      () => host.container.controller?.postMessage(cachePicturesMessage(host.pictureUrls())),
+      { once: true },
+    );
+  }
+  let registration: ServiceWorkerRegistration | undefined;
   try {
     registration = await host.container.register(url, { scope: "/" });
   } catch (error) {
     host.log(`service worker not registered: ${String(error)}`);
     return;
   }
+  // A browser that blocks service workers (some automation does) may answer with nothing.
+  if (!registration) return;
+  const registered = registration;
 
   let offered = false;
   const offer = () => {
     // A first install has no page to update; later versions are offered once per page.
-    if (offered || !host.container.controller || !registration.waiting) return;
+    if (offered || !host.container.controller || !registered.waiting) return;
     offered = true;
     onUpdateReady(() => {
-      const waiting = registration.waiting;
+      const waiting = registered.waiting;
       if (!waiting) return;
       host.container.addEventListener("controllerchange", () => host.reload(), { once: true });
       waiting.postMessage(skipWaitingMessage);
@@ -54,14 +70,14 @@ export async function registerServiceWorker(
 
   offer();
   registration.addEventListener("updatefound", () => {
-    const installing = registration.installing;
+    const installing = registered.installing;
     installing?.addEventListener("statechange", () => {
       if (installing.state === "installed") offer();
     });
   });
 
   const check = () => {
-    registration.update().catch((error: unknown) => host.log(`update check failed: ${String(error)}`));
+    registered.update().catch((error: unknown) => host.log(`update check failed: ${String(error)}`));
   };
   host.onVisible(check);
   host.every(checkEveryMs, check);
@@ -84,6 +100,13 @@ export function browserServiceWorkerHost(log: (line: string) => void): ServiceWo
       setInterval(run, ms);
     },
     reload: () => window.location.reload(),
+    pictureUrls: () => [
+      ...new Set(
+        [...document.images]
+          .map((image) => image.currentSrc || image.src)
+          .filter((src) => /^https?:/.test(src)),
+      ),
+    ],
     log,
   };
 }

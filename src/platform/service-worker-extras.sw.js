@@ -1,4 +1,6 @@
-// Part of the service worker (imported by the generated one). When a new version installs, the
+// The service worker's own part, imported by the generated one.
+//
+// When a new version installs, the
 // scripts and styles of the version still running in open pages are copied out of the precache,
 // which the new version empties of them once it takes over; the "earlier-shell" route serves
 // them from the copy, so a page of the earlier version can still load what it loads lazily.
@@ -35,4 +37,29 @@ self.addEventListener("install", (event) => {
       console.warn("earlier shell not kept:", error);
     }),
   );
+});
+
+// The first visit's pictures were loaded before this worker controlled the page, so none went
+// through the picture cache; the page sends their addresses once the worker has taken over. Only
+// good answers are kept (an opaque answer may be an error).
+const pictures = "pictures";
+
+async function cachePictures(urls) {
+  const cache = await caches.open(pictures);
+  for (const url of urls) {
+    if (await cache.match(url)) continue;
+    try {
+      const response = await fetch(url, { mode: "cors", credentials: "omit" });
+      if (response.status === 200) await cache.put(url, response);
+    } catch {
+      // Not reachable now: the picture is fetched (and cached) the next time it is shown.
+    }
+  }
+}
+
+self.addEventListener("message", (event) => {
+  const data = event.data;
+  if (data?.type !== "CACHE_PICTURES" || !Array.isArray(data.urls)) return;
+  const urls = data.urls.filter((url) => typeof url === "string" && /^https?:/.test(url)).slice(0, 200);
+  event.waitUntil(cachePictures(urls));
 });
