@@ -165,6 +165,15 @@ async function firstVisit(context: BrowserContext, appUrl: string): Promise<void
   // Lets the refreshers' answers, the table writes and the precache finish before the page goes.
   await page.waitForLoadState("networkidle");
   const scripts = await recording.stop();
+  // The browser's own installability checks (the ones Lighthouse used to report).
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  const problems = installabilityErrors.map((error) => error.errorId);
+  console.log(
+    beside(`installability: ${problems.join(", ") || "no errors"}`, "no errors", problems.length === 0),
+  );
   const total = totalGzipped(scripts);
   console.log(beside(`first-screen JS, gzipped: ${kb(total)}`, "≤ 150 KB", total <= 150 * 1024));
   for (const line of describeScripts(scripts)) console.log(`  ${line}`);

@@ -1,6 +1,8 @@
 /**
  * A Lighthouse run (mobile settings, its defaults) on the home page of a fresh build served by the
- * demo server: the performance, accessibility and best-practices scores (goal ≥ 95 each) and the
+ * demo server: the performance, accessibility and best-practices scores (goals ≥ 95, ≥ 95 and 100),
+ * the median of three runs, with the machine's CPU speed as Lighthouse measured it (its phone
+ * throttling assumes a fast desktop: a slower machine makes every run slower still), and the
  * titles of the audits that do not pass, with what they point at.
  * Lighthouse is fetched by npx on first use and is not one of the project's dependencies.
  * Prints figures; decides nothing.
@@ -14,6 +16,11 @@ import { startServer } from "../server/app";
 const root = resolve(import.meta.dirname, "..");
 const lighthouse = "lighthouse@12.2.3";
 const categories = ["performance", "accessibility", "best-practices"] as const;
+const goals: Record<(typeof categories)[number], number> = {
+  performance: 95,
+  accessibility: 95,
+  "best-practices": 100,
+};
 /** Scores move by several points from run to run on a busy machine: three runs, the median shown. */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -34,6 +41,7 @@ interface Report {
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
   audits: Record<string, Audit>;
   runWarnings?: string[];
+  environment?: { benchmarkIndex?: number };
 }
 
 function chromiumPath(): string {
@@ -97,7 +105,7 @@ function failing(report: Report, category: string): Audit[] {
 function printReport(report: Report): void {
   for (const category of categories) {
     console.log(
-      `${category.padEnd(15)} ${points(report.categories[category].score).padStart(3)} (goal ≥ 95)`,
+      `${category.padEnd(15)} ${points(report.categories[category].score).padStart(3)} (goal ≥ ${goals[category]})`,
     );
   }
   for (const category of categories) {
@@ -123,11 +131,13 @@ async function main(): Promise<void> {
     const server = await startServer({ port: 0, appDir });
     try {
       const scores: Record<string, number[]> = {};
+      const speeds: number[] = [];
       let last: Report | null = null;
       for (let round = 0; round < rounds; round++) {
         const report = await runLighthouse(`${server.url}/`, join(work, `report-${round}.json`));
         if (report === null) continue;
         last = report;
+        if (report.environment?.benchmarkIndex) speeds.push(report.environment.benchmarkIndex);
         for (const category of categories) {
           const score = report.categories[category].score;
           if (score === null) continue;
@@ -137,7 +147,15 @@ async function main(): Promise<void> {
       if (last === null) return;
       for (const category of categories) {
         const all = scores[category] ?? [];
-        console.log(`${category.padEnd(15)} median ${median(all)} of ${all.join(", ")} (goal ≥ 95)`);
+        const holds = median(all) >= goals[category];
+        console.log(
+          `${category.padEnd(15)} median ${median(all)} of ${all.join(", ")} (goal ≥ ${goals[category]}) ${holds ? "holds" : "MISSED"}`,
+        );
+      }
+      if (speeds.length > 0) {
+        console.log(
+          `CPU speed (Lighthouse's benchmarkIndex): median ${median(speeds)} of ${speeds.join(", ")}; its phone throttling is tuned for about 1000 and up`,
+        );
       }
       console.log("\nthe last run:");
       printReport(last);

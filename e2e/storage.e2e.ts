@@ -59,9 +59,8 @@ test("a full storage: 'Storage is full' once, the failed bookmark undone, the ea
   await expect.poll(() => alerts(page), { timeout: 30_000 }).toContain("Storage is fullOk");
   await bookmark(page, refusedToo);
   await expect(heartOf(page, refusedToo)).toHaveAttribute("data-bookmarked", "false", { timeout: 20_000 });
-  // Let every message queued so far have its turn, by tapping "Ok" on each.
-  const shown = page.getByRole("alert");
-  while ((await shown.count()) > 0) await shown.getByRole("button", { name: "Ok" }).first().click();
+  // Every message queued so far has its turn (each goes after its time).
+  await expect(page.getByRole("alert")).toHaveCount(0, { timeout: 60_000 });
   expect((await alerts(page)).filter((text) => text.startsWith("Storage is full"))).toHaveLength(1);
   await expect(heartOf(page, kept)).toHaveAttribute("data-bookmarked", "true");
   await expect(page.getByTestId("home-page")).toBeVisible();
