@@ -35,15 +35,26 @@ export function watchingQuota(fs: FileSystem, onFull: () => void): FileSystem {
       if (isQuotaError(error)) onFull();
       throw error;
     });
-  const wrap = (handle: FileHandle): FileHandle => ({
-    read: (offset, length) => handle.read(offset, length),
-    write: (offset, data) => watch(handle.write(offset, data)),
-    append: (data) => watch(handle.append(data)),
-    truncate: (size) => watch(handle.truncate(size)),
-    flush: () => watch(handle.flush()),
-    size: () => handle.size(),
-    close: () => handle.close(),
-  });
+  // The file system's own handles, behind the ones handed out: a copy between two files must
+  // name the file system's handle of its target.
+  const own = new WeakMap<FileHandle, FileHandle>();
+  const wrap = (handle: FileHandle): FileHandle => {
+    const wrapped: FileHandle = {
+      read: (offset, length) => handle.read(offset, length),
+      write: (offset, data) => watch(handle.write(offset, data)),
+      append: (data) => watch(handle.append(data)),
+      truncate: (size) => watch(handle.truncate(size)),
+      flush: () => watch(handle.flush()),
+      size: () => handle.size(),
+      close: () => handle.close(),
+    };
+    const copyRanges = handle.copyRanges?.bind(handle);
+    if (copyRanges) {
+      wrapped.copyRanges = (target, ranges) => watch(copyRanges(own.get(target) ?? target, ranges));
+    }
+    own.set(wrapped, handle);
+    return wrapped;
+  };
   return {
     join: (...parts) => fs.join(...parts),
     open: async (path) => wrap(await watch(fs.open(path))),
