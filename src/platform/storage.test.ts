@@ -44,4 +44,24 @@ describe("watchingQuota", () => {
     await from.copyRanges?.(to, [{ offset: 0, length: 4 }]);
     expect(copies).toEqual([["a", files.get("b"), [{ offset: 0, length: 4 }]]]);
   });
+
+  it("opens tables the file system's own way, with their data files watched too", async () => {
+    const fs = {
+      openTables: async (_home: string, names: readonly string[]) =>
+        names.map((name) => ({
+          kind: "open" as const,
+          lock: { release: async () => {} },
+          file: handle(name, []),
+          bytes: new Uint8Array(),
+          completedCompaction: false,
+        })),
+    } as unknown as FileSystem;
+    const onFull = vi.fn();
+    const [opened] = (await watchingQuota(fs, onFull).openTables?.("/documents", ["bookmarked_list"])) ?? [];
+    if (opened?.kind !== "open") throw new Error("not opened");
+    await expect(opened.file.write(0, new Uint8Array(1))).rejects.toMatchObject({
+      name: "QuotaExceededError",
+    });
+    expect(onFull).toHaveBeenCalledTimes(1);
+  });
 });

@@ -2,7 +2,7 @@
  * The browser's storage, beyond the files themselves: asking that the app's data be kept when the
  * device runs short of space, and noticing when a write failed because the quota is used up.
  */
-import type { FileHandle, FileSystem } from "./fs/port";
+import type { FileHandle, FileSystem, TableFiles } from "./fs/port";
 
 /** Whether the browser keeps the app's storage under pressure, and the request that it does. */
 export interface PersistentStorage {
@@ -55,7 +55,17 @@ export function watchingQuota(fs: FileSystem, onFull: () => void): FileSystem {
     own.set(wrapped, handle);
     return wrapped;
   };
+  const openTables = fs.openTables?.bind(fs);
+  const withTables: Pick<FileSystem, "openTables"> = openTables
+    ? {
+        openTables: async (home, names) =>
+          (await watch(openTables(home, names))).map(
+            (files): TableFiles => (files.kind === "open" ? { ...files, file: wrap(files.file) } : files),
+          ),
+      }
+    : {};
   return {
+    ...withTables,
     join: (...parts) => fs.join(...parts),
     open: async (path) => wrap(await watch(fs.open(path))),
     exists: (path) => fs.exists(path),
