@@ -48,13 +48,15 @@ function buildApp(into: string): string {
 const cardProbe = `
   (() => {
     const selector = '[data-testid="featured-page"] a, [data-testid="featured-page"] [role="link"], [data-testid="top-news"] li';
+    // Only a card the reader can see: the home page is rendered out of sight while the splash holds.
     const seen = () => {
-      if (!document.querySelector(selector)) return false;
+      const cards = [...document.querySelectorAll(selector)];
+      if (!cards.some((card) => card.checkVisibility({ visibilityProperty: true }))) return false;
       requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstCard = performance.now(); }));
       return true;
     };
     const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
-    document.addEventListener("DOMContentLoaded", () => observer.observe(document.body, { childList: true, subtree: true }));
+    document.addEventListener("DOMContentLoaded", () => observer.observe(document.body, { childList: true, subtree: true, attributes: true }));
   })();
 `;
 
