@@ -149,7 +149,6 @@ function YouTubeVideo({ url }: { url: string }) {
           src={src}
           title="YouTube video player"
           allow="encrypted-media; picture-in-picture; fullscreen"
-          allowFullScreen
           referrerPolicy="strict-origin-when-cross-origin"
           loading="lazy"
           onLoad={() => setState("ready")}
