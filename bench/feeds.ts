@@ -1,5 +1,5 @@
 /**
- * The home tab under a finger, on a Pixel 7 profile, against the demo server and a fresh build:
+ * The home tab under scroll input, on a Pixel 7 profile, against the demo server and a fresh build:
  *  - swiping between the top tabs ("Latest" → "Gaming" → "Mobile" → "Tech" and back): frames
  *    dropped during the swipes and the worst gap between two frames;
  *  - a section ("Tech") paged in to 20 pages (200 cards) by flinging to its end: the longest
@@ -7,8 +7,8 @@
  *  - the 200 cards scrolled top to bottom and back: the longest task and the tasks over 50 ms,
  *    layout and style work per 1000 px, the cards in the document;
  *  - the idle home page: the share of wall time the main thread is busy.
- * Input goes through the DevTools protocol as touch gestures (`Input.synthesizeScrollGesture`),
- * as a finger's would: no `scrollTop` writes, no mouse hovering over the cards. Each figure is the
+ * Input goes through the DevTools protocol as scroll gestures (`Input.synthesizeScrollGesture`,
+ * wheel input): the browser's own scrolling, with no `scrollTop` writes. Each figure is the
  * median of BENCH_RUNS runs (3) in fresh browser contexts, at CPU slowdown 1× and 4× alternately
  * (BENCH_CPU_SLOWDOWNS="1,4"), printed beside its goal. Prints figures; decides nothing.
  *
@@ -28,7 +28,7 @@ const pages = 20;
 const pageSize = 10;
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const slowdowns = (process.env.BENCH_CPU_SLOWDOWNS ?? "1,4").split(",").map(Number);
-/** A finger's fling, in CSS px per second (a gesture lasts its distance over this). */
+/** The gestures' speed, in CSS px per second (a gesture lasts its distance over this). */
 const flingSpeed = 4000;
 const idleMs = 6000;
 /** Ids of a repeated page move by this much per round of the data set. */
@@ -100,7 +100,7 @@ async function longTasks(page: Page, reset = false): Promise<number[]> {
   }, reset);
 }
 
-/** A finger's scroll gesture at the middle of the screen; negative `dy` scrolls the list down. */
+/** A scroll gesture at the middle of the screen; negative `dy` scrolls the list down. */
 async function gesture(cdp: CDPSession, page: Page, dx: number, dy: number): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 412, height: 915 };
   await cdp.send("Input.synthesizeScrollGesture", {
@@ -109,7 +109,9 @@ async function gesture(cdp: CDPSession, page: Page, dx: number, dy: number): Pro
     xDistance: dx,
     yDistance: dy,
     speed: flingSpeed,
-    gestureSourceType: "touch",
+    // Wheel input: this headless Chromium ignores synthesized touch scroll gestures (the list does
+    // not move), and a wheel, unlike writing `scrollTop`, goes through the browser's own scrolling.
+    gestureSourceType: "mouse",
     repeatCount: 1,
   });
 }
@@ -172,6 +174,8 @@ async function oneRun(browser: Browser, serverUrl: string, slowdown: number): Pr
     await page.waitForLoadState("networkidle");
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
 
+    const phase = (name: string) => console.error(`  ${slowdown}×: ${name}`);
+    phase("idle");
     // Idle: the home page at rest on "Latest", as a reader leaves it.
     await page.waitForTimeout(1000);
     const busyBefore = await metric(cdp, "TaskDuration");
@@ -179,7 +183,8 @@ async function oneRun(browser: Browser, serverUrl: string, slowdown: number): Pr
     await page.waitForTimeout(idleMs);
     const idleBusy = ((await metric(cdp, "TaskDuration")) - busyBefore) / ((Date.now() - wallBefore) / 1000);
 
-    // Swipes: three tabs along and back, each a finger's swipe across two thirds of the screen.
+    phase("swipes");
+    // Swipes: three tabs along and back, each a sideways scroll across two thirds of the screen.
     const width = page.viewportSize()?.width ?? 412;
     let droppedSum = 0;
     let worstGap = 0;
@@ -194,6 +199,7 @@ async function oneRun(browser: Browser, serverUrl: string, slowdown: number): Pr
     await list.locator("[data-card]").first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
 
+    phase("paging in");
     // Paging in: fling to the end until the list holds 20 pages.
     await longTasks(page, true);
     for (let length = await listLength(page); length < pages * pageSize; length = await listLength(page)) {
@@ -215,6 +221,7 @@ async function oneRun(browser: Browser, serverUrl: string, slowdown: number): Pr
     }
     const paging = await longTasks(page, true);
 
+    phase("the whole list");
     // The whole list, top to bottom and back.
     await list.evaluate((el) => el.scrollTo({ top: 0, behavior: "instant" }));
     await page.waitForTimeout(500);
@@ -290,7 +297,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++)
       for (const slowdown of slowdowns) all.push(await oneRun(browser, server.url, slowdown));
     console.log(
-      `section "${section.name}", ${pages} pages of ${pageSize}, touch flings at ${flingSpeed} px/s`,
+      `section "${section.name}", ${pages} pages of ${pageSize}, scroll gestures at ${flingSpeed} px/s`,
     );
     for (const slowdown of slowdowns) report(all, slowdown);
   } finally {
