@@ -17,92 +17,20 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
-import {
-  type Browser,
-  type BrowserContext,
-  chromium,
-  devices,
-  type Page,
-  type Response,
-} from "@playwright/test";
+import { type Browser, chromium, devices, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { type DemoServer, startServer } from "../server/app";
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
-
-/** "figure (goal …) holds/MISSED", so every goal is printed beside what was measured. */
-const beside = (figure: string, goal: string, holds: boolean): string =>
-  `${figure} (goal ${goal}) ${holds ? "holds" : "MISSED"}`;
-
-/** Slows the page's main thread down `rate` times (1 = none). */
-async function throttleCpu(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-}
-
-interface LoadedScript {
-  readonly url: string;
-  readonly by: "page" | "worker" | "service worker";
-  /** The body, gzipped at level 9. */
-  readonly gzipped: number;
-}
-
-/**
- * Records every script a context loads, from the browser's request log (page scripts and chunks,
- * workers, the service worker and what it imports; not the service worker's precache downloads),
- * each once, with its gzipped size.
- */
-function recordScripts(context: BrowserContext): { stop(): Promise<LoadedScript[]> } {
-  const pending = new Map<string, Promise<LoadedScript | null>>();
-  const onResponse = (response: Response) => {
-    const request = response.request();
-    const type = request.resourceType();
-    const script =
-      type === "script" ||
-      (type !== "fetch" && type !== "xhr" && /\.m?js$/.test(new URL(request.url()).pathname));
-    if (!script || pending.has(request.url()) || !response.ok()) return;
-    const inFrame = (() => {
-      try {
-        return request.frame() !== null;
-      } catch {
-        // A dedicated worker's requests have no frame.
-        return false;
-      }
-    })();
-    const by: LoadedScript["by"] = request.serviceWorker() ? "service worker" : inFrame ? "page" : "worker";
-    pending.set(
-      request.url(),
-      response.body().then(
-        (body) => ({ url: request.url(), by, gzipped: gzipSync(body, { level: 9 }).length }),
-        () => null,
-      ),
-    );
-  };
-  context.on("response", onResponse);
-  return {
-    async stop() {
-      context.off("response", onResponse);
-      return (await Promise.all(pending.values())).filter((s): s is LoadedScript => s !== null);
-    },
-  };
-}
-
-const totalGzipped = (scripts: readonly LoadedScript[]): number =>
-  scripts.reduce((sum, s) => sum + s.gzipped, 0);
-
-function describeScripts(scripts: readonly LoadedScript[]): string[] {
-  return [...scripts]
-    .sort((a, b) => b.gzipped - a.gzipped)
-    .map((s) => `${new URL(s.url).pathname.padEnd(44)} ${kb(s.gzipped).padStart(9)}  (${s.by})`);
-}
+import {
+  beside,
+  chromiumPath,
+  describeScripts,
+  kb,
+  median,
+  recordScripts,
+  throttleCpu,
+  totalGzipped,
+} from "./first-screen";
 
 const root = resolve(import.meta.dirname, "..");
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
