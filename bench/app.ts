@@ -11,16 +11,16 @@
  * Sides are interleaved (static, app, static, app …), 3 runs each, medians printed beside the goals.
  * Prints figures; decides nothing.
  */
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { type BrowserContext, chromium, devices } from "@playwright/test";
 import { startServer } from "../server/app";
 import {
   beside,
+  buildApp,
   chromiumPath,
   describeScripts,
   kb,
@@ -30,19 +30,10 @@ import {
   totalGzipped,
 } from "./first-screen";
 
-const root = resolve(import.meta.dirname, "..");
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const slowdowns = [1, 4];
 /** How long the splash holds when offline; the rest of the start is the app's own work. */
 const offlineHoldMs = 1500;
-
-function buildApp(into: string): string {
-  execFileSync("npx", ["vite", "build", "--outDir", into, "--emptyOutDir", "--logLevel", "error"], {
-    cwd: root,
-    stdio: "inherit",
-  });
-  return into;
-}
 
 /** Records, from the document's start, when the first card is on screen (after its frame). */
 const cardProbe = `

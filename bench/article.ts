@@ -11,7 +11,6 @@
  * Each side checks that it really ran (the page it waits for is there, the server saw the
  * requests). Prints figures; decides nothing.
  */
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -23,6 +22,7 @@ import { build } from "vite";
 import { type DemoServer, startServer } from "../server/app";
 import {
   beside,
+  buildApp,
   chromiumPath,
   describeScripts,
   kb,
@@ -42,17 +42,6 @@ const wanted = (part: "a" | "b" | "c") => parts.size === 0 || parts.has(part);
 /** The page layer above the home page: present once a pushed page has drawn something. */
 const pushedLayer = "[data-page-id] ~ [data-page-id] > *";
 const articlePage = '[data-testid="article-page"]';
-
-function buildApp(into: string): void {
-  execFileSync(
-    "npx",
-    ["vite", "build", "--outDir", into, "--emptyOutDir", "--manifest", "--logLevel", "error"],
-    {
-      cwd: root,
-      stdio: "inherit",
-    },
-  );
-}
 
 /** The build's files that the article page's chunk needs (its own and what it imports). */
 function articleFiles(dist: string): Set<string> {
@@ -320,7 +309,7 @@ async function firstScreen(browser: Browser, server: DemoServer, articleCode: Se
 
 const dist = mkdtempSync(join(tmpdir(), "article-bench-"));
 try {
-  buildApp(dist);
+  buildApp(dist, { manifest: true });
   const articleCode = articleFiles(dist);
   // Test mode keeps the request log that the body's part checks (no fault is set).
   const server = await startServer({ port: 0, appDir: dist, testMode: true });

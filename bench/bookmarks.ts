@@ -16,7 +16,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import { type Browser, type CDPSession, chromium, devices, type Page } from "@playwright/test";
 import { startServer } from "../server/app";
@@ -29,8 +29,8 @@ import { bookmarkTableName } from "../src/services/bookmark-service";
 import { homeFeedUrl } from "../src/services/routes";
 import { KvStore } from "../src/store";
 import { crc32 } from "../src/store/crc32";
+import { buildApp } from "./first-screen";
 
-const root = resolve(import.meta.dirname, "..");
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const sides = [10, 500] as const;
 const step = 80;
@@ -40,16 +40,6 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
-/** A build of the working tree in a folder of its own, so that dist/ is left as it is. */
-function buildApp(): string {
-  const out = mkdtempSync(join(tmpdir(), "bookmarks-bench-"));
-  execFileSync("npx", ["vite", "build", "--outDir", out, "--emptyOutDir", "--logLevel", "error"], {
-    cwd: root,
-    stdio: "inherit",
-  });
-  return out;
 }
 
 /** The demo server's home feed as articles, repeated with fresh ids up to `count`. */
@@ -278,7 +268,7 @@ function print(slowdown: number, bySide: Map<number, Sample[]>): void {
 }
 
 async function main(): Promise<void> {
-  const out = buildApp();
+  const out = buildApp(mkdtempSync(join(tmpdir(), "bookmarks-bench-")));
   // Test mode keeps the request log, which shows that each side really loaded the tab.
   const server = await startServer({ port: 0, appDir: out, testMode: true });
   const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -18,11 +18,11 @@
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { type Browser, type CDPSession, chromium, devices, type Page } from "@playwright/test";
 import { startServer } from "../server/app";
+import { buildApp } from "./first-screen";
 
-const root = resolve(import.meta.dirname, "..");
 const section = { name: "Tech", slug: "tech", slot: 3 };
 const pages = 20;
 const pageSize = 10;
@@ -37,16 +37,6 @@ const idShift = 1_000_000;
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
-/** A build of the working tree in a folder of its own, so that dist/ is left as it is. */
-function buildApp(): string {
-  const out = mkdtempSync(join(tmpdir(), "feeds-bench-"));
-  execFileSync("npx", ["vite", "build", "--outDir", out, "--emptyOutDir", "--logLevel", "error"], {
-    cwd: root,
-    stdio: "inherit",
-  });
-  return out;
 }
 
 /** Long tasks from the page's start, and a frame recorder the bench starts and stops. */
@@ -288,7 +278,7 @@ function report(all: Run[], slowdown: number): void {
 }
 
 async function main(): Promise<void> {
-  const appDir = process.env.BENCH_APP_DIR ?? buildApp();
+  const appDir = process.env.BENCH_APP_DIR ?? buildApp(mkdtempSync(join(tmpdir(), "feeds-bench-")));
   const server = await startServer({ port: 0, appDir });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const all: Run[] = [];

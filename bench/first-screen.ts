@@ -5,12 +5,24 @@
  * never from index.html's tags, which miss everything loaded later.
  */
 import { execFileSync } from "node:child_process";
+import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext, Page, Request } from "@playwright/test";
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+}
+
+/**
+ * Builds the working tree into `into` (not dist/, which is left as it is) and returns `into`;
+ * `manifest` also writes Vite's manifest, for a bench that tells chunks apart.
+ */
+export function buildApp(into: string, options: { manifest?: boolean } = {}): string {
+  const args = ["vite", "build", "--outDir", into, "--emptyOutDir", "--logLevel", "error"];
+  if (options.manifest) args.push("--manifest");
+  execFileSync("npx", args, { cwd: resolve(import.meta.dirname, ".."), stdio: "inherit" });
+  return into;
 }
 
 export const median = (values: number[]): number =>

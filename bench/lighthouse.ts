@@ -12,6 +12,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { startServer } from "../server/app";
+import { buildApp } from "./first-screen";
 
 const root = resolve(import.meta.dirname, "..");
 const lighthouse = "lighthouse@12.2.3";
@@ -47,16 +48,6 @@ interface Report {
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
-/** A build of the working tree in a folder of its own, so that dist/ is left as it is. */
-function buildApp(into: string): string {
-  const out = join(into, "app");
-  execFileSync("npx", ["vite", "build", "--outDir", out, "--emptyOutDir", "--logLevel", "error"], {
-    cwd: root,
-    stdio: "inherit",
-  });
-  return out;
 }
 
 /** Run asynchronously: the demo server answering Lighthouse lives in this process. */
@@ -127,7 +118,7 @@ function printReport(report: Report): void {
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "lighthouse-bench-"));
   try {
-    const appDir = process.env.BENCH_APP_DIR ?? buildApp(work);
+    const appDir = process.env.BENCH_APP_DIR ?? buildApp(join(work, "app"));
     const server = await startServer({ port: 0, appDir });
     try {
       const scores: Record<string, number[]> = {};

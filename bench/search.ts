@@ -11,28 +11,18 @@
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { chromium, devices, type Page } from "@playwright/test";
 import { type DemoServer, startServer } from "../server/app";
 import { searchUrl } from "../src/services/routes";
+import { buildApp } from "./first-screen";
 
-const root = resolve(import.meta.dirname, "..");
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 const frameMs = 1000 / 60;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
-/** A build of the working tree in a folder of its own, so that dist/ is left as it is. */
-function buildApp(): string {
-  const out = mkdtempSync(join(tmpdir(), "search-bench-"));
-  execFileSync("npx", ["vite", "build", "--outDir", out, "--emptyOutDir", "--logLevel", "error"], {
-    cwd: root,
-    stdio: "inherit",
-  });
-  return out;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -188,7 +178,7 @@ async function run(server: DemoServer, slowdown: number, word: string): Promise<
 }
 
 async function main(): Promise<void> {
-  const appDir = process.env.BENCH_APP_DIR ?? buildApp();
+  const appDir = process.env.BENCH_APP_DIR ?? buildApp(mkdtempSync(join(tmpdir(), "search-bench-")));
   // Test mode keeps the request log that the baseline check reads.
   const server = await startServer({ port: 0, appDir, testMode: true });
   try {
