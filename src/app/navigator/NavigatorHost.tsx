@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { Navigator, type PageEntry } from "./navigator";
+import { type HistoryLike, Navigator, type PageEntry } from "./navigator";
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageContext = createContext<{ top: boolean }>({ top: true });
@@ -52,13 +52,48 @@ function PageLayer({ entry, top, animate }: { entry: PageEntry; top: boolean; an
   );
 }
 
+/** The part of the Navigation API (not in every browser) that tells a page's entries apart. */
+interface NavigationEntries {
+  readonly currentEntry: NavigationHistoryEntry | null;
+  entries(): NavigationHistoryEntry[];
+  traverseTo(key: string): { finished: Promise<unknown> };
+}
+
+/** The window's history, with the Navigation API's view of which entries are the page's own. */
+function browserHistory(): HistoryLike {
+  const { history } = window;
+  const navigation = (window as Window & { navigation?: NavigationEntries }).navigation;
+  return {
+    get state() {
+      return history.state;
+    },
+    pushState: (data, unused) => history.pushState(data, unused),
+    replaceState: (data, unused) => history.replaceState(data, unused),
+    back: () => history.back(),
+    go: (delta) => history.go(delta),
+    goWithin: (delta) => {
+      const current = navigation?.currentEntry;
+      if (!navigation || !current) {
+        // Without the Navigation API the entry's own state is all there is to go by.
+        history.go(delta);
+        return true;
+      }
+      const target = navigation.entries()[current.index + delta];
+      if (target?.sameDocument !== true) return false;
+      // By key, not by count: the count can reach past the page when entries went missing.
+      navigation.traverseTo(target.key).finished.catch(() => {});
+      return true;
+    },
+  };
+}
+
 /**
  * Renders the page stack, bound to the window's history. `first` is the first page; `leaveApp`
  * is the platform's leave-the-app request, made when back is pressed on the bottom page and its
  * back rule lets go.
  */
 export function NavigatorHost({ first, leaveApp }: { first: ReactElement; leaveApp: () => void }) {
-  const [navigator] = useState(() => new Navigator(first, window.history, leaveApp));
+  const [navigator] = useState(() => new Navigator(first, browserHistory(), leaveApp));
   const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   const [firstId] = useState(() => navigator.entries[0].id);
 

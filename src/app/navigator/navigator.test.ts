@@ -6,6 +6,8 @@ import { type HistoryLike, Navigator } from "./navigator";
 class FakeHistory implements HistoryLike {
   entries: unknown[] = [null, "outside page"];
   index = 1;
+  /** Entries from this index on are the app's own document's, as the Navigation API reports. */
+  ownFrom = 1;
   pending: unknown[] = [];
   get state(): unknown {
     return this.entries[this.index];
@@ -19,6 +21,11 @@ class FakeHistory implements HistoryLike {
   }
   back(): void {
     this.go(-1);
+  }
+  goWithin(delta: number): boolean {
+    if (this.index + delta < this.ownFrom) return false;
+    this.go(delta);
+    return true;
   }
   go(delta: number): void {
     const next = this.index + delta;
@@ -155,6 +162,24 @@ describe("Navigator", () => {
     history.deliver(after);
     expect(leave).toHaveBeenCalledTimes(1);
     expect(history.index).toBe(history.entries.length - 2);
+  });
+
+  it("after a reload that kept a page's mark but not the floor under it, lays a new floor instead of leaving", () => {
+    // A reload raced the last load's first history writes: the mark survived, its floor did not.
+    const history = new FakeHistory();
+    history.entries = [null, { vxDepth: 1 }];
+    const leave = vi.fn();
+    const after = new Navigator(page("home"), history, leave);
+    after.setWillPop(() => "stay");
+    history.deliver(after);
+    expect(history.entries).toEqual([null, { vxDepth: 0 }, { vxDepth: 1 }]);
+    expect(history.index).toBe(2);
+
+    history.back();
+    history.deliver(after);
+    expect(names(after)).toEqual(["home"]);
+    expect(history.state).toEqual({ vxDepth: 1 });
+    expect(leave).not.toHaveBeenCalled();
   });
 
   it("a push before the rewind after a reload arrived still stacks above a floor", () => {

@@ -21,6 +21,12 @@ export interface HistoryLike {
   replaceState(data: unknown, unused: string): void;
   back(): void;
   go(delta: number): void;
+  /**
+   * Goes `delta` entries away only if that entry is one of this page's own, where the browser can
+   * tell; false when it is not. A reload that races the last load's first history writes can keep
+   * their state on an entry whose neighbours are gone, and stepping there would leave the app.
+   */
+  goWithin?(delta: number): boolean;
 }
 
 /** What the bottom page's back rule decides: stay on the page, or leave the app. */
@@ -69,12 +75,11 @@ export class Navigator {
     this.#leaveApp = leaveApp;
     this.#entries = [{ id: this.#nextId++, page: first }];
     const prior = depthOf(history.state);
-    if (prior !== undefined && prior >= 1) {
-      // A reload keeps the history entries but not the pages: step back to the floor the last
-      // load laid, so that back from the bottom page leaves at once instead of walking through
-      // entries of pages that are gone.
+    // A reload keeps the history entries but not the pages: step back to the floor the last load
+    // laid, so that back from the bottom page leaves at once instead of walking through entries of
+    // pages that are gone.
+    if (prior !== undefined && prior >= 1 && this.#goBackTo(-prior)) {
       this.#rewinding = true;
-      history.go(-prior);
     } else {
       this.#layFloor();
     }
@@ -195,6 +200,12 @@ export class Navigator {
     if (closing.length === 0) return;
     this.#overlays = this.#overlays.filter((o) => id !== undefined && o.id <= id);
     for (const overlay of closing) overlay.close();
+  }
+
+  #goBackTo(delta: number): boolean {
+    if (this.#history.goWithin) return this.#history.goWithin(delta);
+    this.#history.go(delta);
+    return true;
   }
 
   /** The floor entry where the history stands, and the bottom page's entry above it. */
