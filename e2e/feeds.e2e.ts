@@ -165,11 +165,12 @@ for (const { featured: count, pages } of [
     }
     await page.clock.runFor(2000);
     const seen = [await currentDot()];
-    expect(await shownPage()).toBe(seen[0]);
+    // The move itself is drawn by the compositor on its own time, so the page shown is awaited.
+    await expect.poll(shownPage).toBe(seen[0]);
     for (let tick = 0; tick < 5; tick++) {
       await page.clock.runFor(4000);
       seen.push(await currentDot());
-      expect(await shownPage()).toBe(seen.at(-1));
+      await expect.poll(shownPage).toBe(seen.at(-1));
     }
     expect(seen).toEqual(pages);
   });

@@ -10,6 +10,7 @@ import { useT } from "../i18n";
 import { cardTag } from "../utils/card-tag";
 import { LoadingCard } from "../utils/LoadingCard";
 import { nextCarouselPage } from "./carousel-pages";
+import { turnCarousel } from "./carousel-turn";
 import { PageDots } from "./PageDots";
 import { usePrefersReducedMotion } from "./reduced-motion";
 import { useSeen } from "./use-seen";
@@ -45,12 +46,21 @@ export function Featured() {
   // a counter past the last page leaves the carousel on its last page until it wraps).
   useEffect(() => {
     if (!embla || !seen) return;
+    let endTurn = () => {};
     const timer = setInterval(() => {
       counter.current = nextCarouselPage(counter.current);
       const last = embla.scrollSnapList().length - 1;
-      embla.scrollTo(Math.min(counter.current, Math.max(last, 0)), reducedMotion);
+      endTurn();
+      endTurn = turnCarousel(embla, Math.min(counter.current, Math.max(last, 0)), reducedMotion);
     }, carouselPeriodMs);
-    return () => clearInterval(timer);
+    // A finger on the carousel takes it from where the turn is heading.
+    const onPointerDown = () => endTurn();
+    embla.on("pointerDown", onPointerDown);
+    return () => {
+      clearInterval(timer);
+      embla.off("pointerDown", onPointerDown);
+      endTurn();
+    };
   }, [embla, reducedMotion, seen]);
 
   return (

@@ -12,11 +12,10 @@ export function LoadingSlot({ visible }: { visible: boolean }) {
         display: "flex",
         justifyContent: "center",
         opacity: visible ? 1 : 0,
-        // An indicator nobody sees need not keep the compositor busy.
-        "& *": { animationPlayState: visible ? "running" : "paused" },
       }}
     >
-      <LoadingIndicatorWidget />
+      {/* Hidden, it runs no animation at all: a hidden beat would still ask for a frame per beat. */}
+      <LoadingIndicatorWidget still={!visible} />
     </Box>
   );
 }

@@ -43,11 +43,14 @@ function onScrollEnd(element: HTMLElement, onEnd: () => void): () => void {
 
 function Slot({
   index,
+  resting,
   controller,
   storage,
   children,
 }: {
   index: number;
+  /** Not the selected page: kept ready for a swipe, but nothing in it moves by itself. */
+  resting: boolean;
   controller: ScrollController;
   storage: PageStorage;
   children: ReactNode;
@@ -96,6 +99,7 @@ function Slot({
     <Box
       ref={ref}
       data-top-tab={index}
+      data-resting={resting ? "" : undefined}
       sx={{
         flex: "0 0 100%",
         height: "100%",
@@ -107,6 +111,9 @@ function Slot({
         scrollSnapAlign: "start",
         scrollSnapStop: "always",
         paddingTop: `calc(${headerExtent}px + env(safe-area-inset-top))`,
+        // A neighbour's placeholders would sweep off screen, each sweep asking for frames. The
+        // attribute selector outweighs an animation set on the element itself.
+        "&[data-resting] *": { animationPlayState: "paused" },
       }}
     >
       <TopTabSlotContext.Provider value={slot}>{children}</TopTabSlotContext.Provider>
@@ -221,7 +228,7 @@ export function TabMedium({ controller, storage, index, onIndexChange, page, cou
     >
       {slotIds(count).map((id, i) =>
         i === index || Math.abs(i - settled) <= 1 ? (
-          <Slot key={id} index={i} controller={controller} storage={storage}>
+          <Slot key={id} index={i} resting={i !== index} controller={controller} storage={storage}>
             {page(i)}
           </Slot>
         ) : (

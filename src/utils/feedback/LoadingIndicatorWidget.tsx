@@ -14,8 +14,11 @@ const glow = keyframes`
 
 const dots = [0, 1, 2];
 
-/** Three beating balls in the theme's primary colour, centred in a 45 × 60 box. */
-export function LoadingIndicatorWidget() {
+/**
+ * Three beating balls in the theme's primary colour, centred in a 45 × 60 box. `still` keeps the
+ * box and its balls but runs no animation: an indicator kept only for its room asks for no frames.
+ */
+export function LoadingIndicatorWidget({ still = false }: { still?: boolean }) {
   return (
     <Box
       role="progressbar"
@@ -41,11 +44,15 @@ export function LoadingIndicatorWidget() {
             height: "11px",
             borderRadius: "50%",
             bgcolor: "primary.main",
-            animation: `${beat} 1.2s ease-in-out ${i * 0.16}s infinite both`,
-            "@media (prefers-reduced-motion: reduce)": {
-              transform: "none",
-              animation: `${glow} 1.6s ease-in-out ${i * 0.2}s infinite both`,
-            },
+            ...(still
+              ? { transform: "scale(0.45)", opacity: 0.55 }
+              : {
+                  animation: `${beat} 1.2s ease-in-out ${i * 0.16}s infinite both`,
+                  "@media (prefers-reduced-motion: reduce)": {
+                    transform: "none",
+                    animation: `${glow} 1.6s ease-in-out ${i * 0.2}s infinite both`,
+                  },
+                }),
           }}
         />
       ))}
