@@ -269,24 +269,23 @@ async function compaction(megabytes: number): Promise<number> {
   return ms;
 }
 
-/** The baseline: the same live bytes written once into a new file and flushed. */
+/**
+ * The baseline: the same live bytes written once into a new file, flushed and closed, by the raw
+ * worker (the bytes are handed to it before the clock starts), timed from this page as the
+ * compaction is: one request there and back.
+ */
 async function writeLive(megabytes: number): Promise<number> {
   const frame = encodeFrame(0, value1k);
   const live = Math.max(1, Math.round((megabytes * 1024 * 1024) / frame.length / 10));
   const liveBytes = new Uint8Array(live * frame.length);
   for (let k = 0; k < live; k++) liveBytes.set(encodeFrame(k, value1k), k * frame.length);
+  await rawCall({ op: "prepare", data: liveBytes }, [liveBytes.buffer]);
   await fs.mkdir("bench-compact");
   await fs.delete("bench-compact/plain.bin");
   const start = now();
-  const out = await fs.open("bench-compact/plain.bin");
-  await out.write(0, liveBytes);
-  await out.flush();
-  await out.close();
+  const size = (await rawCall({ op: "write file", name: "bench-compact/plain.bin" })) as number;
   const ms = now() - start;
-  const check = await fs.open("bench-compact/plain.bin");
-  const size = await check.size();
-  await check.close();
-  if (size !== liveBytes.length) throw new Error("the plain write came back short");
+  if (size !== live * frame.length) throw new Error("the plain write came back short");
   return ms;
 }
 

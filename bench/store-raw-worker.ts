@@ -15,6 +15,7 @@ interface SyncHandle {
 }
 
 let file: SyncHandle | null = null;
+let prepared = new Uint8Array(0);
 let offset = 0;
 
 async function open(path: string): Promise<SyncHandle> {
@@ -51,6 +52,17 @@ async function handle(event: MessageEvent): Promise<unknown> {
     result = file?.getSize() ?? 0;
     file?.close();
     file = null;
+  } else if (op === "prepare") {
+    prepared = event.data.data;
+  } else if (op === "write file") {
+    // The compaction baseline: the live bytes written once into a new file, flushed and closed.
+    const out = await open(event.data.name);
+    out.truncate(0);
+    const n = out.write(prepared, { at: 0 });
+    out.flush();
+    result = out.getSize();
+    out.close();
+    if (n !== prepared.length) throw new Error(`wrote ${n} of ${prepared.length} bytes`);
   } else if (op === "scan") {
     // Read the whole file, check every frame's CRC and index the frames by key bytes.
     const scanned = await open(event.data.name);

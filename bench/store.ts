@@ -18,6 +18,8 @@ import { startHarnessServer } from "../e2e/harness/store-vite";
 import { main as startupMain } from "./store-startup";
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+// STORE_BENCH_ONLY=compaction (a piece of a label) runs only those comparisons, and nothing else.
+const only = process.env.STORE_BENCH_ONLY;
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -102,7 +104,7 @@ async function atRate(page: Page, cpuRate: number): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
   await measure(page, { measure: "store fill", arg: 10_000, higherIsBetter: true });
   console.log(`\n-- ${cpuRate}× CPU, ${rounds} rounds, median of the per-round ratios`);
-  for (const { label, a, b, goal } of comparisons) {
+  for (const { label, a, b, goal } of comparisons.filter((c) => !only || c.label.includes(only))) {
     const ratios: number[] = [];
     const as: number[] = [];
     const bs: number[] = [];
@@ -144,6 +146,7 @@ async function inBrowser(): Promise<void> {
     await page.goto(`${server.url}/bench/store-bench.html`);
     await page.waitForFunction(() => document.title === "store benchmark ready", null, { timeout: 60_000 });
     for (const cpuRate of [1, 4]) await atRate(page, cpuRate);
+    if (only) return;
     const m = (await page.evaluate(() =>
       (window as unknown as { storeBench: { inMemory(): unknown } }).storeBench.inMemory(),
     )) as Record<string, number>;
@@ -205,6 +208,7 @@ async function bundleBytes(): Promise<{ raw: number; gzip: number }> {
 
 export async function main(): Promise<void> {
   await inBrowser();
+  if (only) return;
   console.log("\n-- start-up");
   await startupMain();
   const size = await bundleBytes();

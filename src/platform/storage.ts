@@ -52,6 +52,10 @@ export function watchingQuota(fs: FileSystem, onFull: () => void): FileSystem {
     if (copyRanges) {
       wrapped.copyRanges = (target, ranges) => watch(copyRanges(own.get(target) ?? target, ranges));
     }
+    const replaceWithRanges = handle.replaceWithRanges?.bind(handle);
+    if (replaceWithRanges) {
+      wrapped.replaceWithRanges = (copy, ranges) => watch(replaceWithRanges(copy, ranges));
+    }
     own.set(wrapped, handle);
     return wrapped;
   };

@@ -78,10 +78,13 @@ export class ByteWriter {
     this.buf.set(bytes, this.pos);
     this.pos += bytes.length;
   }
+  /** A u32 byte count and the text's UTF-8, encoded straight into the buffer. */
   text32(s: string): void {
-    const bytes = utf8.encode(s);
-    this.u32(bytes.length);
-    this.raw(bytes);
+    // At most three UTF-8 bytes per UTF-16 unit (a surrogate pair's two units make four).
+    this.ensure(4 + s.length * 3);
+    const { written } = utf8.encodeInto(s, this.buf.subarray(this.pos + 4));
+    this.view.setUint32(this.pos, written, true);
+    this.pos += 4 + written;
   }
 }
 
@@ -155,9 +158,16 @@ export class ByteReader {
   constructor(
     private readonly bytes: Uint8Array,
     public pos: number,
-    private readonly end: number,
+    private end: number,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** Reads from `pos` up to `end` of the same bytes next. */
+  at(pos: number, end: number): this {
+    this.pos = pos;
+    this.end = end;
+    return this;
   }
 
   get remaining(): number {

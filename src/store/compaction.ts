@@ -21,7 +21,47 @@ export async function compactDataFile(
   live: Iterable<FrameLocation>,
 ): Promise<void> {
   await pipeline.flushed;
-  const frames = [...live].sort((a, b) => a.offset - b.offset);
+  const frames = inFileOrder([...live]);
+  const written = pipeline.file.replaceWithRanges
+    ? await pipeline.file.replaceWithRanges(paths.copy, runsOf(frames))
+    : await replaceStepByStep(fs, paths, pipeline, frames);
+  let offset = 0;
+  for (const frame of frames) {
+    frame.offset = offset;
+    offset += frame.length;
+  }
+  pipeline.writeOffset = written;
+}
+
+/** Sorts by offset, unless the frames already are (as a table read from its file mostly has them). */
+function inFileOrder(frames: FrameLocation[]): FrameLocation[] {
+  for (let i = 1; i < frames.length; i++) {
+    if (frames[i].offset < frames[i - 1].offset) return frames.sort((a, b) => a.offset - b.offset);
+  }
+  return frames;
+}
+
+/** Frames that follow one another in the file, as one range each: fewer and larger reads. */
+export function runsOf(frames: readonly FrameLocation[]): FrameLocation[] {
+  const runs: FrameLocation[] = [];
+  let last: FrameLocation | null = null;
+  for (const { offset, length } of frames) {
+    if (last && offset === last.offset + last.length) last.length += length;
+    else {
+      last = { offset, length };
+      runs.push(last);
+    }
+  }
+  return runs;
+}
+
+/** The rewrite where the file system has no one-call form: copy, flush, rename, reopen. */
+async function replaceStepByStep(
+  fs: FileSystem,
+  paths: { data: string; copy: string },
+  pipeline: WritePipeline,
+  frames: FrameLocation[],
+): Promise<number> {
   const copy = await fs.open(paths.copy);
   let written = 0;
   try {
@@ -47,10 +87,5 @@ export async function compactDataFile(
     await fs.rename(paths.copy, paths.data);
   }
   pipeline.file = await fs.open(paths.data);
-  let offset = 0;
-  for (const frame of frames) {
-    frame.offset = offset;
-    offset += frame.length;
-  }
-  pipeline.writeOffset = written;
+  return written;
 }

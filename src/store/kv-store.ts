@@ -268,6 +268,7 @@ export class KvStore {
         },
         file,
         bytes,
+        files.checked,
       );
       this.#open.set(name, table);
       return table;

@@ -1,8 +1,9 @@
+import type { FrameCheck } from "../platform/fs/frame-check";
 import type { FileHandle, FileLock, FileSystem } from "../platform/fs/port";
 import type { DebugLog } from "../platform/ports";
 import { compactDataFile, compactionDue } from "./compaction";
 import type { FrameLocation } from "./copy-frames";
-import { readDataFile } from "./data-file";
+import { visitDataFile } from "./data-file";
 import { KvFormatError, TableClosedError } from "./errors";
 import { decodeFrame, encodeFrame } from "./frame";
 import { compareKeys } from "./key-order";
@@ -20,6 +21,11 @@ interface PendingOp {
   clearsAll: boolean;
   /** A clear's auto-increment counter before it reset it to −1. */
   autoIncrement: number;
+}
+
+function readsBackAsItself(value: unknown): value is null | number | boolean | string {
+  if (typeof value === "string") return (value as string & { isWellFormed(): boolean }).isWellFormed();
+  return value === null || typeof value === "number" || typeof value === "boolean";
 }
 
 /** What a table needs from its store when it is opened. */
@@ -66,17 +72,34 @@ export class KvTable {
    * Builds the table from its data file's whole contents (`bytes`), under an already taken lock.
    * A torn tail is cut from `file`; on failure nothing is closed or released.
    */
-  static async load(name: string, ctx: TableContext, file: FileHandle, bytes: Uint8Array): Promise<KvTable> {
+  static async load(
+    name: string,
+    ctx: TableContext,
+    file: FileHandle,
+    bytes: Uint8Array,
+    checked?: FrameCheck,
+  ): Promise<KvTable> {
     const table = new KvTable(name, ctx, file);
-    await table.#read(bytes);
+    await table.#read(bytes, checked);
     return table;
   }
 
-  async #read(bytes: Uint8Array): Promise<void> {
+  /** `checked`: the frames' lengths and checksums, where the file system checked them already. */
+  async #read(bytes: Uint8Array, checked?: FrameCheck): Promise<void> {
     const { file } = this.#pipeline;
     const size = bytes.length;
-    // The whole file is judged before anything is written: a file that is refused stays as it was.
-    const { frames, damage } = readDataFile(bytes);
+    // The frames are applied as they are decoded; should the file turn out to be refused, the
+    // table is dropped unused. The whole file is judged before anything is written.
+    const damage = visitDataFile(
+      bytes,
+      (offset, length, key, value) => {
+        if (value === undefined) this.#entries.delete(key);
+        else this.#entries.set(key, value);
+        this.#record(key, value === undefined ? null : { offset, length });
+        if (typeof key === "number" && key > this.#autoIncrement) this.#autoIncrement = key;
+      },
+      checked,
+    );
     if (damage?.unreadable) {
       throw new KvFormatError(`table ${this.name}: ${damage.reason} in the frame at byte ${damage.offset}`, {
         table: this.name,
@@ -90,12 +113,6 @@ export class KvTable {
         `table ${this.name}: recovered from ${damage.reason} at byte ${damage.offset}; ` +
           `cut the file from ${size} to ${damage.offset} bytes`,
       );
-    }
-    for (const { offset, length, key, value } of frames) {
-      if (value === undefined) this.#entries.delete(key);
-      else this.#entries.set(key, value);
-      this.#record(key, value === undefined ? null : { offset, length });
-      if (typeof key === "number" && key > this.#autoIncrement) this.#autoIncrement = key;
     }
     this.#pipeline.writeOffset = damage ? damage.offset : size;
   }
@@ -161,8 +178,10 @@ export class KvTable {
     try {
       this.#assertOpen();
       frame = encodeFrame(key, value);
-      // Memory holds what a reopen would read, so a plain object becomes a Map here too.
-      stored = decodeFrame(frame, 0, frame.length).value as KvValue;
+      // Memory holds what a reopen would read, so a plain object becomes a Map here too. A
+      // primitive reads back as itself (a text only when it holds no lone surrogate, which
+      // UTF-8 cannot carry), so it is not decoded again.
+      stored = readsBackAsItself(value) ? value : (decodeFrame(frame, 0, frame.length).value as KvValue);
     } catch (error) {
       return Promise.reject(error);
     }

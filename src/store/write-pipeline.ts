@@ -2,6 +2,15 @@ import type { FileHandle } from "../platform/fs/port";
 
 const noop = () => {};
 
+/** Runs a file operation; one that throws instead of rejecting is turned into a rejection. */
+function attempt(operation: () => Promise<void>): Promise<void> {
+  try {
+    return operation();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /** What a table does when one of its appends has been answered. */
 export interface AppendOutcome {
   /**
@@ -37,9 +46,12 @@ export class WritePipeline {
   file: FileHandle;
   writeOffset: number;
   #tail: Promise<unknown> = Promise.resolve();
+  /** Chained tasks not yet finished; while there are none, an append is sent at once. */
+  #chained = 0;
   readonly #inflight: WriteJob[] = [];
   #recovering: Promise<void> | null = null;
   #lastFlush: Promise<void> = Promise.resolve();
+  #flushing: Promise<void> | null = null;
   #queuedFlush: Promise<void> | null = null;
 
   constructor(file: FileHandle, writeOffset: number) {
@@ -54,8 +66,12 @@ export class WritePipeline {
 
   /** Runs `task` after every earlier chained task; later ones wait for it. */
   chain<R>(task: () => Promise<R> | R): Promise<R> {
+    this.#chained++;
     const run = this.#tail.then(task);
-    this.#tail = run.then(noop, noop);
+    const done = () => {
+      this.#chained--;
+    };
+    this.#tail = run.then(done, done);
     return run;
   }
 
@@ -82,6 +98,8 @@ export class WritePipeline {
   /**
    * Writes are pipelined: each is sent as soon as the chain reaches it, without waiting for the
    * one before, since the file handle keeps their order. Each settles after a flush that follows it.
+   * With nothing chained ahead of it (the usual case) a write is sent right away, in the caller's
+   * turn: a put and its flush then leave together, and so does a burst of puts.
    */
   append(frame: Uint8Array, outcome: AppendOutcome): Promise<void> {
     return new Promise<void>((resolve, reject) => {
@@ -95,6 +113,10 @@ export class WritePipeline {
         resolve,
         reject,
       };
+      if (this.#chained === 0 && !this.#recovering) {
+        this.#issue(job);
+        return;
+      }
       this.chain(async () => {
         if (this.#recovering) await this.#drain();
         this.#issue(job);
@@ -107,7 +129,7 @@ export class WritePipeline {
     job.voided = false;
     this.writeOffset += job.frame.length;
     this.#inflight.push(job);
-    job.landed = this.file.write(job.offset, job.frame).then(
+    job.landed = attempt(() => this.file.write(job.offset, job.frame)).then(
       () => this.#written(job),
       (error) => this.#failed(job, error),
     );
@@ -146,15 +168,31 @@ export class WritePipeline {
     this.#recovering = recovery;
   }
 
-  /** Group commit: one flush in flight, at most one queued; a queued flush covers every write before it. */
+  /**
+   * Group commit: one flush in flight, at most one queued; a queued flush covers every write before
+   * it. With none in flight the flush is asked for at once, so it travels with the write before it.
+   */
   flush(): Promise<void> {
     if (this.#queuedFlush) return this.#queuedFlush;
-    const queued: Promise<void> = this.#lastFlush.catch(noop).then(() => {
+    const running = this.#flushing;
+    if (!running) return this.#startFlush();
+    const queued: Promise<void> = running.catch(noop).then(() => {
       if (this.#queuedFlush === queued) this.#queuedFlush = null;
-      return this.file.flush();
+      return this.#startFlush();
     });
     this.#queuedFlush = queued;
     this.#lastFlush = queued;
     return queued;
+  }
+
+  #startFlush(): Promise<void> {
+    const run = attempt(() => this.file.flush());
+    this.#flushing = run;
+    this.#lastFlush = run;
+    const finished = () => {
+      if (this.#flushing === run) this.#flushing = null;
+    };
+    run.then(finished, finished);
+    return run;
   }
 }

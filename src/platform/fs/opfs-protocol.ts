@@ -1,3 +1,5 @@
+import type { FrameCheck } from "./frame-check";
+
 /** Messages between the OPFS adapter and its Worker. Every request carries an id; so does its answer. */
 export type OpfsRequest =
   | { id: number; op: "open" | "exists" | "mkdir" | "delete" | "tryLock"; path: string }
@@ -8,6 +10,13 @@ export type OpfsRequest =
       op: "copyRanges";
       handle: number;
       target: number;
+      ranges: readonly { offset: number; length: number }[];
+    }
+  | {
+      id: number;
+      op: "replaceWithRanges";
+      handle: number;
+      copy: string;
       ranges: readonly { offset: number; length: number }[];
     }
   | { id: number; op: "read"; handle: number; offset: number; length: number }
@@ -22,6 +31,13 @@ export type OpfsResponse =
 
 /** One table's part of the answer to "openTables": handle numbers of its lock and data file. */
 export type OpenedTableFiles =
-  | { kind: "open"; lock: number; file: number; bytes: Uint8Array; completedCompaction: boolean }
+  | {
+      kind: "open";
+      lock: number;
+      file: number;
+      bytes: Uint8Array;
+      completedCompaction: boolean;
+      checked: FrameCheck;
+    }
   | { kind: "locked" }
   | { kind: "failed"; error: { name: string; message: string } };

@@ -8,6 +8,7 @@
  * closes (or the tab goes away). Within the tab, a table's data file is held by its exclusive
  * sync handle, so a second opener of the same table finds it taken. No lock files are written.
  */
+import { checkFrames } from "./frame-check";
 import type { OpenedTableFiles, OpfsRequest, OpfsResponse } from "./opfs-protocol";
 
 interface SyncHandle {
@@ -21,6 +22,8 @@ interface SyncHandle {
 
 interface Open {
   dir: FileSystemDirectoryHandle;
+  /** The directory's path, "/"-joined. */
+  dirPath: string;
   name: string;
   access: SyncHandle;
 }
@@ -58,51 +61,60 @@ function keep(open: Open): number {
 }
 
 /**
- * Copies byte ranges of one file back to back into another from offset 0: the source is read in
- * windows of at least 64000 bytes and the copy written from a 64000-byte buffer, so small frames
- * cost a share of a read and a write, not one each.
+ * Copies byte ranges of one file back to back into another from offset 0. Ranges that follow one
+ * another in the source are read as one run, straight into the output block, and the copy is
+ * written a block at a time: a frame costs a share of one read and one write, not a read and a
+ * write of its own, and no byte is copied twice in memory.
  */
 function copyRanges(
   source: SyncHandle,
   target: SyncHandle,
   ranges: readonly { offset: number; length: number }[],
 ): number {
-  const out = new Uint8Array(copyBuffer);
+  const out = new Uint8Array(copyBlock);
   let fill = 0;
   let written = 0;
-  let window = new Uint8Array(0);
-  let windowStart = 0;
-  const drain = () => {
-    if (fill === 0) return;
-    writeAll(target, out.subarray(0, fill), written);
-    written += fill;
-    fill = 0;
-  };
-  for (const { offset, length } of ranges) {
-    if (offset < windowStart || offset + length > windowStart + window.length) {
-      windowStart = offset;
-      window = new Uint8Array(Math.max(copyBuffer, length));
-      const n = source.read(window, { at: offset });
-      if (n < length) throw new Error("unexpected end of file during compaction");
-      window = window.subarray(0, n);
-    }
-    let from = offset - windowStart;
+  const take = (offset: number, length: number) => {
+    let at = offset;
     let left = length;
     while (left > 0) {
-      const n = Math.min(left, copyBuffer - fill);
-      out.set(window.subarray(from, from + n), fill);
+      const n = Math.min(left, copyBlock - fill);
+      const got = source.read(out.subarray(fill, fill + n), { at });
+      if (got < n) throw new Error("unexpected end of file during compaction");
       fill += n;
-      from += n;
+      at += n;
       left -= n;
-      if (fill === copyBuffer) drain();
+      if (fill === copyBlock) {
+        writeAll(target, out, written);
+        written += fill;
+        fill = 0;
+      }
     }
+  };
+  let runStart = 0;
+  let runLength = 0;
+  for (const { offset, length } of ranges) {
+    if (runLength > 0 && offset === runStart + runLength) {
+      runLength += length;
+      continue;
+    }
+    take(runStart, runLength);
+    runStart = offset;
+    runLength = length;
   }
-  drain();
+  take(runStart, runLength);
+  if (fill > 0) {
+    writeAll(target, out.subarray(0, fill), written);
+    written += fill;
+  }
   return written;
 }
 
-/** Compaction copies through a buffer of this size. */
-const copyBuffer = 64000;
+/**
+ * Compaction copies through a block of this size: large enough that a big file's copy costs few
+ * calls, small enough to sit in memory beside the tables.
+ */
+const copyBlock = 1 << 20;
 
 function writeAll(access: SyncHandle, data: Uint8Array, at: number): void {
   const n = access.write(data, { at });
@@ -112,6 +124,71 @@ function writeAll(access: SyncHandle, data: Uint8Array, at: number): void {
     error.name = "QuotaExceededError";
     throw error;
   }
+}
+
+/** Moves a file to `toName` in `to`, replacing what is there. */
+async function replace(
+  from: FileSystemDirectoryHandle,
+  fromName: string,
+  to: FileSystemDirectoryHandle,
+  toName: string,
+): Promise<void> {
+  const source = await from.getFileHandle(fromName);
+  // Removing first keeps this working whether or not `move` replaces; a crash in between
+  // leaves only the source, which the store's open knows how to finish.
+  await to.removeEntry(toName).catch(() => {});
+  await (source as unknown as { move(d: FileSystemDirectoryHandle, n: string): Promise<void> }).move(
+    to,
+    toName,
+  );
+}
+
+async function isFile(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await dir.getFileHandle(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A whole compaction in one request: the ranges of the open file `id` are copied into the file at
+ * `copyPath` (emptied first), which is flushed, closed and moved over the file; `id` then names
+ * the new file. Before the move, a failure leaves the file as it was (and open) and the copy
+ * behind. Where the move took the old file away before failing, the copy is moved into place
+ * again; should that fail too, `id` stays closed, so writes fail until the table is reopened
+ * (and the open moves the copy into place).
+ */
+async function replaceWithRanges(
+  id: number,
+  copyPath: string,
+  ranges: readonly { offset: number; length: number }[],
+): Promise<number> {
+  const open = get(id);
+  const { parts, name: copyName } = split(copyPath);
+  const copyDir = parts.join("/") === open.dirPath ? open.dir : await dirOf(parts);
+  const copy = await syncHandle(copyDir, copyName);
+  let written: number;
+  try {
+    copy.truncate(0);
+    written = copyRanges(open.access, copy, ranges);
+    copy.flush();
+  } finally {
+    copy.close();
+  }
+  open.access.close();
+  try {
+    await replace(copyDir, copyName, open.dir, open.name);
+  } catch (error) {
+    if (await isFile(open.dir, open.name)) {
+      open.access = await syncHandle(open.dir, open.name);
+      throw error;
+    }
+    await replace(copyDir, copyName, open.dir, open.name);
+  }
+  open.access = await syncHandle(open.dir, open.name);
+  return written;
 }
 
 async function exists(path: string): Promise<boolean> {
@@ -203,6 +280,7 @@ function readWhole(access: SyncHandle): Uint8Array {
  */
 async function openTable(
   dir: FileSystemDirectoryHandle,
+  dirPath: string,
   name: string,
   present: Set<string>,
 ): Promise<OpenedTableFiles> {
@@ -227,8 +305,10 @@ async function openTable(
     const bytes = readWhole(data);
     return {
       kind: "open",
+      // Checked here, beside the file, so the page's thread only decodes.
+      checked: checkFrames(bytes),
       lock: 0,
-      file: keep({ dir, name: dataName, access: data }),
+      file: keep({ dir, dirPath, name: dataName, access: data }),
       bytes,
       completedCompaction,
     };
@@ -243,83 +323,11 @@ const failure = (error: unknown): OpenedTableFiles => {
   return { kind: "failed", error: { name: e?.name ?? "Error", message: e?.message ?? String(error) } };
 };
 
-async function handle(req: OpfsRequest): Promise<{ result: unknown; transfer?: Transferable[] }> {
+type Answer = { result: unknown; transfer?: Transferable[] };
+
+/** The operations on an open file, answered without waiting (sync access handles are synchronous). */
+function onFile(req: OpfsRequest): Answer | null {
   switch (req.op) {
-    case "open": {
-      const { parts, name } = split(req.path);
-      const dir = await dirOf(parts);
-      return { result: keep({ dir, name, access: await syncHandle(dir, name) }) };
-    }
-    case "tryLock": {
-      // A table's lock is its directory's: taken once for all of that directory's tables.
-      const directory = split(req.path).parts.join("/");
-      return { result: (await holdDirectoryLock(directory)) ? keepLock(directory) : 0 };
-    }
-    case "unlock": {
-      const directory = lockHolders.get(req.handle);
-      if (directory === undefined) throw new Error(`no lock ${req.handle}`);
-      lockHolders.delete(req.handle);
-      leaveDirectoryLock(directory);
-      return { result: null };
-    }
-    case "openTables": {
-      // One request opens them all: the directory is made and listed once, its lock taken once,
-      // and every table's file steps run here, together, without a round trip each.
-      const parts = split(`${req.path}/x`).parts;
-      const directory = parts.join("/");
-      const dir = await dirOf(parts, true);
-      if (!(await holdDirectoryLock(directory))) {
-        return { result: req.names.map((): OpenedTableFiles => ({ kind: "locked" })) };
-      }
-      let opened: OpenedTableFiles[];
-      try {
-        const present = new Set<string>();
-        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-          present.add(name);
-        opened = await Promise.all(
-          req.names.map(async (name): Promise<OpenedTableFiles> => {
-            const files = await openTable(dir, name, present).catch(failure);
-            if (files.kind !== "open") return files;
-            (directoryLocks.get(directory) as { holders: number }).holders++;
-            return { ...files, lock: keepLock(directory) };
-          }),
-        );
-      } finally {
-        // The request's own hold ends; each opened table holds the lock through its handle.
-        leaveDirectoryLock(directory);
-      }
-      const transfer = opened.flatMap((o) => (o.kind === "open" ? [o.bytes.buffer] : []));
-      return { result: opened, transfer };
-    }
-    case "exists":
-      return { result: await exists(req.path) };
-    case "mkdir": {
-      await dirOf(split(`${req.path}/x`).parts, true);
-      return { result: null };
-    }
-    case "delete": {
-      const { parts, name } = split(req.path);
-      try {
-        await (await dirOf(parts)).removeEntry(name);
-      } catch (error) {
-        if (!(error instanceof DOMException && error.name === "NotFoundError")) throw error;
-      }
-      return { result: null };
-    }
-    case "rename": {
-      const from = split(req.path);
-      const to = split(req.to);
-      const source = await (await dirOf(from.parts)).getFileHandle(from.name);
-      const target = await dirOf(to.parts);
-      // Removing first keeps this working whether or not `move` replaces; a crash in between
-      // leaves only the source, which the store's open knows how to finish.
-      await target.removeEntry(to.name).catch(() => {});
-      await (source as unknown as { move(d: FileSystemDirectoryHandle, n: string): Promise<void> }).move(
-        target,
-        to.name,
-      );
-      return { result: null };
-    }
     case "read": {
       const { access } = get(req.handle);
       const size = access.getSize();
@@ -353,6 +361,84 @@ async function handle(req: OpfsRequest): Promise<{ result: unknown; transfer?: T
       handles.delete(req.handle);
       return { result: null };
     }
+    default:
+      return null;
+  }
+}
+
+async function handle(req: OpfsRequest): Promise<Answer> {
+  switch (req.op) {
+    case "open": {
+      const { parts, name } = split(req.path);
+      const dir = await dirOf(parts);
+      return { result: keep({ dir, dirPath: parts.join("/"), name, access: await syncHandle(dir, name) }) };
+    }
+    case "tryLock": {
+      // A table's lock is its directory's: taken once for all of that directory's tables.
+      const directory = split(req.path).parts.join("/");
+      return { result: (await holdDirectoryLock(directory)) ? keepLock(directory) : 0 };
+    }
+    case "unlock": {
+      const directory = lockHolders.get(req.handle);
+      if (directory === undefined) throw new Error(`no lock ${req.handle}`);
+      lockHolders.delete(req.handle);
+      leaveDirectoryLock(directory);
+      return { result: null };
+    }
+    case "openTables": {
+      // One request opens them all: the directory is made and listed once, its lock taken once,
+      // and every table's file steps run here, together, without a round trip each.
+      const parts = split(`${req.path}/x`).parts;
+      const directory = parts.join("/");
+      const dir = await dirOf(parts, true);
+      if (!(await holdDirectoryLock(directory))) {
+        return { result: req.names.map((): OpenedTableFiles => ({ kind: "locked" })) };
+      }
+      let opened: OpenedTableFiles[];
+      try {
+        const present = new Set<string>();
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+          present.add(name);
+        opened = await Promise.all(
+          req.names.map(async (name): Promise<OpenedTableFiles> => {
+            const files = await openTable(dir, directory, name, present).catch(failure);
+            if (files.kind !== "open") return files;
+            (directoryLocks.get(directory) as { holders: number }).holders++;
+            return { ...files, lock: keepLock(directory) };
+          }),
+        );
+      } finally {
+        // The request's own hold ends; each opened table holds the lock through its handle.
+        leaveDirectoryLock(directory);
+      }
+      const transfer = opened.flatMap((o) => (o.kind === "open" ? [o.bytes.buffer] : []));
+      return { result: opened, transfer };
+    }
+    case "exists":
+      return { result: await exists(req.path) };
+    case "mkdir": {
+      await dirOf(split(`${req.path}/x`).parts, true);
+      return { result: null };
+    }
+    case "delete": {
+      const { parts, name } = split(req.path);
+      try {
+        await (await dirOf(parts)).removeEntry(name);
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === "NotFoundError")) throw error;
+      }
+      return { result: null };
+    }
+    case "rename": {
+      const from = split(req.path);
+      const to = split(req.to);
+      await replace(await dirOf(from.parts), from.name, await dirOf(to.parts), to.name);
+      return { result: null };
+    }
+    case "replaceWithRanges":
+      return { result: await replaceWithRanges(req.handle, req.copy, req.ranges) };
+    default:
+      throw new Error(`unknown request ${(req as { op: string }).op}`);
   }
 }
 
@@ -367,7 +453,7 @@ self.onmessage = (event: MessageEvent<OpfsRequest[]>) => {
     const transfer: Transferable[] = [];
     for (const req of batch) {
       try {
-        const done = await handle(req);
+        const done = onFile(req) ?? (await handle(req));
         answers.push({ id: req.id, ok: true, result: done.result });
         if (done.transfer) transfer.push(...done.transfer);
       } catch (error) {

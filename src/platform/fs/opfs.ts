@@ -54,12 +54,12 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
     return w;
   };
 
-  // Requests made in one turn of the event loop travel as one message (a put's write and its
-  // flush, or a burst of puts): the cost of a message is paid once per burst, not per request.
+  // Requests made in one synchronous run of code travel as one message (a put's write and its
+  // flush, or a burst of puts): the cost of a message is paid once per burst, not per request. The
+  // message leaves in a microtask, not a later task, so a lone put does not wait for the next turn.
   let outbox: OpfsRequest[] = [];
   let outboxTransfer: Transferable[] = [];
-  const tick = new MessageChannel();
-  tick.port1.onmessage = () => {
+  const send = () => {
     const batch = outbox;
     const transfer = outboxTransfer;
     outbox = [];
@@ -87,7 +87,7 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       outbox.push({ ...body, id } as OpfsRequest);
       outboxTransfer.push(...transfer);
-      if (outbox.length === 1) tick.port2.postMessage(null);
+      if (outbox.length === 1) queueMicrotask(send);
     });
 
   // The worker receives its own copy, so a caller may keep using its buffer.
@@ -122,6 +122,8 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
         return Promise.reject(new OpfsError("the copy's target is not an OPFS file"));
       return call<number>({ op: "copyRanges", handle, target: targetHandle, ranges: [...ranges] }, [], gen);
     },
+    replaceWithRanges: (copy, ranges) =>
+      call<number>({ op: "replaceWithRanges", handle, copy, ranges: [...ranges] }, [], gen),
   });
 
   const fileLock = (handle: number, gen: number): FileLock => {
@@ -176,6 +178,7 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
           file: fileHandle(o.file, gen),
           bytes: o.bytes,
           completedCompaction: o.completedCompaction,
+          checked: o.checked,
         };
       });
     },

@@ -6,6 +6,8 @@
  * when the caller does not await each one. The store relies on this to queue a flush behind writes.
  */
 
+import type { FrameCheck } from "./frame-check";
+
 /** An open random-access file. Opening creates the file when it does not exist. */
 export interface FileHandle {
   /** Reads up to `length` bytes at `offset`; fewer at the end of the file. */
@@ -27,6 +29,19 @@ export interface FileHandle {
    * browser's worker does the whole copy in one request); `target` is a handle of the same file system.
    */
   copyRanges?(target: FileHandle, ranges: readonly { offset: number; length: number }[]): Promise<number>;
+  /**
+   * Rewrites this file as the given byte ranges of it, in order and back to back: copies them into
+   * the file at `copyPath` (created or emptied), flushes and closes that copy and renames it over
+   * this file, which this handle then reads and writes. Returns the new file's length. A failure
+   * before the rename leaves this file as it was, still open through this handle, and the copy
+   * behind; where the rename took this file away before failing, the copy is moved into place
+   * again, and should that fail too the handle stays closed. Offered where the whole rewrite in
+   * one call is much cheaper than step by step (the browser's worker: one request).
+   */
+  replaceWithRanges?(
+    copyPath: string,
+    ranges: readonly { offset: number; length: number }[],
+  ): Promise<number>;
 }
 
 /** An exclusive lock, held until released or until the holding process or tab ends. */
@@ -41,7 +56,15 @@ export interface FileLock {
  * whole contents. `locked`: another holder has the table; nothing was touched.
  */
 export type TableFiles =
-  | { kind: "open"; lock: FileLock; file: FileHandle; bytes: Uint8Array; completedCompaction: boolean }
+  | {
+      kind: "open";
+      lock: FileLock;
+      file: FileHandle;
+      bytes: Uint8Array;
+      completedCompaction: boolean;
+      /** The frames of `bytes` checked for length and checksum, where the file system did that. */
+      checked?: FrameCheck;
+    }
   | { kind: "locked" }
   | { kind: "failed"; error: Error };
 
