@@ -46,6 +46,10 @@ const h = (page: Page) => ({
       path,
       bytes,
     ] as const),
+  makeDirectory: (path: string) =>
+    page.evaluate((p) => (window as unknown as Harness).storeHarness.makeDirectory(p), path),
+  removeDirectory: (path: string) =>
+    page.evaluate((p) => (window as unknown as Harness).storeHarness.removeDirectory(p), path),
   truncate: (path: string, size: number) =>
     page.evaluate(([p, s]) => (window as unknown as Harness).storeHarness.truncate(p, s), [
       path,
@@ -170,22 +174,72 @@ test.describe("the table store on OPFS", () => {
     expect(await h(page).get("latest_content_list", "home-data")).toBe("body 62");
   });
 
-  test("compaction keeps every live frame when they span several copy buffers", async ({ page }) => {
+  test("compaction keeps every live frame across copy blocks, gaps between runs and a frame on a block edge", async ({
+    page,
+  }) => {
     await load(page);
     expect(await h(page).open()).toBe("ok");
-    // Forty 3 KB values (well past one 64000-byte buffer), then enough churn to compact.
-    const value = (i: number) => `${i}:`.padEnd(3000, "x");
-    for (let i = 0; i < 40; i++) await h(page).put("allcat_content_list", i, value(i));
-    for (let i = 0; i < 70; i++) await h(page).put("allcat_content_list", 1000, `churn ${i}`);
+    // 400 values of 3 KB (over 1 MiB, the copy's block, so frames straddle a block's edge), then
+    // new values for keys 100, 200 and 300 (gaps in the live run) and churn until it compacts.
+    const value = (i: number, round = 0) => `${i}:${round}:`.padEnd(3000, "x");
+    const table = "allcat_content_list";
+    const fill = Array.from({ length: 400 }, (_, i): [number, string] => [i, value(i)]);
+    await page.evaluate(([t, e]) => (window as unknown as Harness).storeHarness.putEach(t, e), [
+      table,
+      fill,
+    ] as const);
+    // 59 puts of key 1000 with new values for 100, 200 and 300 among them: 58 + 3 = 61 obsolete
+    // frames of 401 entries, so the last put is the one that compacts.
+    const churn: [number, string][] = Array.from({ length: 59 }, (_, i) => [1000, `churn ${i}`]);
+    churn.splice(50, 0, [300, value(300, 1)]);
+    churn.splice(30, 0, [200, value(200, 1)]);
+    churn.splice(10, 0, [100, value(100, 1)]);
+    await page.evaluate(([t, e]) => (window as unknown as Harness).storeHarness.putEach(t, e), [
+      table,
+      churn,
+    ] as const);
+    const want = new Map<number, string>([...fill, ...churn]);
+    const expected = [...want].sort((a, b) => a[0] - b[0]);
+    expect(await h(page).entries(table)).toEqual(expected);
     await h(page).close();
-    const files = await h(page).list("documents");
-    expect(files).not.toContain("allcat_content_list.kvfc");
+    expect(await h(page).list("documents")).not.toContain(`${table}.kvfc`);
+    const liveBytes = expected.reduce((n, [, v]) => n + 4 + 5 + 5 + v.length + 4, 0);
+    // Only the live frames are left (the 70 churned frames and the replaced values are gone) …
+    expect(await h(page).size(`documents/${table}.kvf`)).toBe(liveBytes);
+    // … and they read back whole after a reopen.
     expect(await h(page).open()).toBe("ok");
-    const entries = await h(page).entries("allcat_content_list");
-    expect(entries).toEqual([...Array.from({ length: 40 }, (_, i) => [i, value(i)]), [1000, "churn 69"]]);
+    expect(await h(page).entries(table)).toEqual(expected);
+  });
+
+  test("a compaction that cannot make its copy leaves the table working on its old file", async ({
+    page,
+  }) => {
+    await load(page);
+    expect(await h(page).open()).toBe("ok");
+    const table = "allcat_content_list";
+    // A directory where the copy would go: the copy cannot be made.
+    await h(page).makeDirectory(`documents/${table}.kvfc`);
+    const puts = Array.from({ length: 70 }, (_, i): [number, string] => [7, `value ${i}`]);
+    await page.evaluate(([t, e]) => (window as unknown as Harness).storeHarness.putEach(t, e), [
+      table,
+      puts,
+    ] as const);
+    expect((await h(page).log()).some((line) => line.startsWith(`table ${table}: compaction failed`))).toBe(
+      true,
+    );
+    // Writes go on after the failure, into the old file.
+    await h(page).put(table, 8, "after the failure");
+    expect(await h(page).entries(table)).toEqual([
+      [7, "value 69"],
+      [8, "after the failure"],
+    ]);
     await h(page).close();
-    // Only the live frames are left: far less than the 70 churned frames on top of them.
-    expect(await h(page).size("documents/allcat_content_list.kvf")).toBeLessThan(40 * 3020 + 200);
+    await h(page).removeDirectory(`documents/${table}.kvfc`);
+    expect(await h(page).open()).toBe("ok");
+    expect(await h(page).entries(table)).toEqual([
+      [7, "value 69"],
+      [8, "after the failure"],
+    ]);
   });
 
   test("refuses a second tab with TableLockedError within seconds, then hands over on request", async ({

@@ -50,6 +50,10 @@ const harness = {
   put(table: string, key: KvKey, value: KvValue): Promise<void> {
     return store!.table(table).put(key, value);
   },
+  /** Puts each entry in turn, waiting for each. */
+  async putEach(table: string, entries: [KvKey, KvValue][]): Promise<void> {
+    for (const [key, value] of entries) await store!.table(table).put(key, value);
+  },
   /** Starts a put and does not wait for it. */
   putLater(table: string, key: KvKey, value: KvValue): void {
     store!
@@ -84,6 +88,18 @@ const harness = {
     for await (const name of (handle as unknown as { keys(): AsyncIterable<string> }).keys())
       names.push(name);
     return names.sort();
+  },
+  /** Makes a directory under the OPFS root, where a file of that name would go. */
+  async makeDirectory(path: string): Promise<void> {
+    let handle = await navigator.storage.getDirectory();
+    for (const part of path.split("/")) handle = await handle.getDirectoryHandle(part, { create: true });
+  },
+  async removeDirectory(path: string): Promise<void> {
+    const parts = path.split("/");
+    const last = parts.pop() as string;
+    let handle = await navigator.storage.getDirectory();
+    for (const part of parts) handle = await handle.getDirectoryHandle(part);
+    await handle.removeEntry(last);
   },
   async read(path: string): Promise<number[]> {
     const file = await fs.open(path);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { KvStore } from "../../store";
 import { createOpfsFileSystem } from "./opfs";
 import type { OpfsRequest } from "./opfs-protocol";
 
@@ -108,5 +109,52 @@ describe("the OPFS adapter's link to its worker", () => {
     expect(worker.seen.slice(2)).toEqual([{ id: 3, op: "copyRanges", handle: 1, target: 2, ranges }]);
     const elsewhere = { ...copy };
     await expect(data.copyRanges?.(elsewhere, ranges)).rejects.toThrow("not an OPFS file");
+  });
+
+  it("sends a put's write and its flush in one message, and a burst of puts' writes together", async () => {
+    const worker = fakeWorker((req) =>
+      req.op === "openTables"
+        ? [
+            {
+              kind: "open",
+              lock: 1,
+              file: 2,
+              bytes: new Uint8Array(0),
+              completedCompaction: false,
+              checked: { validEnd: 0, fault: null },
+            },
+          ]
+        : null,
+    );
+    const batches: string[][] = [];
+    const post = worker.postMessage.bind(worker);
+    worker.postMessage = (batch: OpfsRequest[]) => {
+      batches.push(batch.map((r) => r.op));
+      post(batch);
+    };
+    const store = new KvStore(createOpfsFileSystem(() => worker as unknown as Worker));
+    store.init("documents");
+    const table = await store.openTable("t");
+    batches.length = 0;
+    await table.put(1, "one");
+    expect(batches).toEqual([["write", "flush"]]);
+    batches.length = 0;
+    await Promise.all([table.put(2, "two"), table.put(3, "three"), table.put(4, "four")]);
+    // The flush in flight covers the first write; one more, after it, covers the other two.
+    expect(batches).toEqual([["write", "flush", "write", "write"], ["flush"]]);
+  });
+
+  it("compacts with one request that names the copy and the ranges to keep", async () => {
+    const worker = fakeWorker((req) => (req.op === "open" ? 1 : 24));
+    const fs = createOpfsFileSystem(() => worker as unknown as Worker);
+    const data = await fs.open("documents/t.kvf");
+    const ranges = [
+      { offset: 0, length: 16 },
+      { offset: 40, length: 8 },
+    ];
+    await expect(data.replaceWithRanges?.("documents/t.kvfc", ranges)).resolves.toBe(24);
+    expect(worker.seen.slice(1)).toEqual([
+      { id: 2, op: "replaceWithRanges", handle: 1, copy: "documents/t.kvfc", ranges },
+    ]);
   });
 });
