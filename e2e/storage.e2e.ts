@@ -5,7 +5,7 @@
  */
 import type { Page } from "@playwright/test";
 import { openHome, slot } from "./feed-page";
-import { expect, test } from "./fixtures";
+import { expect, reloadHome, test } from "./fixtures";
 
 /** Every snack bar message shown since the page loaded, in order, kept by the page itself. */
 const alertLog = () => {
@@ -29,6 +29,9 @@ async function bookmark(page: Page, id: string): Promise<void> {
   const heart = heartOf(page, id);
   await heart.scrollIntoViewIfNeeded();
   await heart.click();
+  // The pointer stays where it clicked, and a snack bar that comes up under it waits for as long
+  // as it is hovered, as it should: move it away, as a lifted finger is.
+  await page.mouse.move(0, 0);
 }
 
 test("a full storage: 'Storage is full' once, the failed bookmark undone, the earlier one kept", async ({
@@ -45,8 +48,7 @@ test("a full storage: 'Storage is full' once, the failed bookmark undone, the ea
   await bookmark(page, kept);
   await expect(heartOf(page, kept)).toHaveAttribute("data-bookmarked", "true");
   // Stored for good: it is still there after a reload.
-  await page.reload();
-  await openHome(page);
+  await reloadHome(page);
   await expect(heartOf(page, kept)).toHaveAttribute("data-bookmarked", "true");
 
   const cdp = await page.context().newCDPSession(page);
@@ -66,8 +68,7 @@ test("a full storage: 'Storage is full' once, the failed bookmark undone, the ea
   await expect(page.getByTestId("home-page")).toBeVisible();
 
   await cdp.send("Storage.overrideQuotaForOrigin", { origin: server.url });
-  await page.reload();
-  await openHome(page);
+  await reloadHome(page);
   await expect(heartOf(page, kept)).toHaveAttribute("data-bookmarked", "true");
   for (const id of [refused, refusedToo])
     await expect(heartOf(page, id)).toHaveAttribute("data-bookmarked", "false");
