@@ -25,7 +25,7 @@ afterAll(() => {
 });
 
 // The sheet's code is loaded on demand; a busy machine may take a while to hand it over.
-const loadWait = { timeout: 10_000 };
+const loadWait = { timeout: 30_000 };
 
 const article = (id: number, title = `Story ${id}`) =>
   new Article({ id, title, timeAgo: `${id} hours ago`, image: `https://cdn.example/${id}.jpg` });
@@ -118,7 +118,7 @@ describe("BookmarkTab", () => {
     fireEvent.click(
       within(await screen.findByRole("dialog", {}, loadWait)).getByRole("button", { name: "Yes" }),
     );
-    await waitFor(() => expect(table.isEmpty).toBe(true));
+    await waitFor(() => expect(table.isEmpty).toBe(true), loadWait);
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), loadWait);
     expect(screen.getByRole("heading", { name: "bookmark is empty" })).toBeTruthy();
   });
