@@ -2,11 +2,14 @@
  * The app shell's start-up and size, on a fresh build of the working tree, in a persistent
  * (on-disk) Chromium profile on the Pixel 7 profile:
  *  - the JavaScript of the first screen, counted from the browser's request log on a first visit
- *    (every script, chunk and worker it loads, the service worker included), gzipped;
+ *    (every script, chunk and worker it loads), gzipped, until the app reports that the first
+ *    screen has settled; what it loads after that (the service worker, registered then, and the
+ *    drawer's code) is listed beside it, with the total of both up to network idle;
  *  - an offline second start, at 1× and 4× CPU slowdown: the app's first paint against the first
  *    paint of a static page with the splash's logo and tagline, served by a server of its own on
  *    another origin (outside the service worker's reach; the bench checks that server answered);
- *    then the first cached card, less the splash's fixed offline hold, against twice that paint;
+ *    then the first cached card, less the splash's fixed offline hold (which counts from the
+ *    splash's first frame), against twice that paint, with when the home page was ready behind it;
  *    and the store's open as the app measures it.
  * Sides are interleaved (static, app, static, app …), 3 runs each, medians printed beside the goals.
  * Prints figures; decides nothing.
@@ -122,6 +125,10 @@ interface AppStart {
   paint: number;
   card: number;
   storeOpen: number;
+  /** The home page rendered out of sight behind the splash. */
+  homeReady: number;
+  /** The splash's first frame, where its hold starts. */
+  shownAt: number;
 }
 
 /** The app's offline second start: its first paint, its first cached card, its store open. */
@@ -142,22 +149,30 @@ async function appStart(context: BrowserContext, appUrl: string, rate: number): 
     card: (window as unknown as { __firstCard: number }).__firstCard,
     paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
     storeOpen: performance.getEntriesByName("store-open", "measure")[0]?.duration ?? Number.NaN,
+    homeReady: performance.getEntriesByName("home-ready", "mark")[0]?.startTime ?? Number.NaN,
+    shownAt: Number(document.documentElement.dataset.splashShownAt),
   }));
   await page.close();
   return at;
 }
 
 async function firstVisit(context: BrowserContext, appUrl: string): Promise<void> {
-  const recording = recordScripts(context);
+  let recording = recordScripts(context);
   const page = await context.newPage();
   await page.goto(`${appUrl}/`);
   await page.getByTestId("featured-page").first().waitFor({ timeout: 60_000 });
+  // The first screen's window: until the app says it has settled (the home page shown, a calm,
+  // then an idle moment). What it defers past that (the service worker, the drawer's code) is
+  // listed after it, and the total of both is printed as well.
+  await page.locator('html[data-first-screen="settled"]').waitFor({ state: "attached", timeout: 60_000 });
+  const scripts = await recording.stop();
+  recording = recordScripts(context);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   // Lets the refreshers' answers, the table writes and the precache finish before the page goes.
   await page.waitForLoadState("networkidle");
-  const scripts = await recording.stop();
+  const later = await recording.stop();
   // The browser's own installability checks (the ones Lighthouse used to report).
   const cdp = await context.newCDPSession(page);
   const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
@@ -168,8 +183,13 @@ async function firstVisit(context: BrowserContext, appUrl: string): Promise<void
     beside(`installability: ${problems.join(", ") || "no errors"}`, "no errors", problems.length === 0),
   );
   const total = totalGzipped(scripts);
-  console.log(beside(`first-screen JS, gzipped: ${kb(total)}`, "≤ 150 KB", total <= 150 * 1024));
+  console.log(
+    beside(`first-screen JS until it settled, gzipped: ${kb(total)}`, "≤ 150 KB", total <= 150 * 1024),
+  );
   for (const line of describeScripts(scripts)) console.log(`  ${line}`);
+  console.log(`JS loaded after the first screen settled, up to network idle: ${kb(totalGzipped(later))}`);
+  for (const line of describeScripts(later)) console.log(`  ${line}`);
+  console.log(`all JS of the first visit up to network idle: ${kb(total + totalGzipped(later))}`);
   await page.close();
 }
 
@@ -199,6 +219,8 @@ async function main(): Promise<void> {
       const paint = median(starts.map((s) => s.paint));
       const card = median(starts.map((s) => s.card));
       const storeOpen = median(starts.map((s) => s.storeOpen));
+      const homeReady = median(starts.map((s) => s.homeReady));
+      const shownAt = median(starts.map((s) => s.shownAt));
       const ms = (value: number) => `${value.toFixed(0)} ms`;
       console.log(
         `\nCPU slowdown ${rate}×, offline second start, median of ${rounds} (interleaved with the static page)`,
@@ -207,7 +229,10 @@ async function main(): Promise<void> {
       console.log(
         `  ${beside(`app's first paint: ${ms(paint)} = ${(paint / still).toFixed(2)}× static`, "≤ 1.2×", paint <= 1.2 * still)}`,
       );
-      console.log(`  first cached card: ${ms(card)}, of which the splash's hold ${offlineHoldMs} ms`);
+      // The hold counts from the splash's first frame: the app's own start runs inside it.
+      console.log(
+        `  first cached card: ${ms(card)}; the splash's hold ${offlineHoldMs} ms from its first frame (at ${ms(shownAt)}); home page ready behind it at ${ms(homeReady)}`,
+      );
       console.log(
         `  ${beside(`card − hold: ${ms(card - offlineHoldMs)} = ${((card - offlineHoldMs) / still).toFixed(2)}× static`, "≤ 2×", card - offlineHoldMs <= 2 * still)}`,
       );

@@ -6,6 +6,7 @@ import { askToKeepStorage, onceStorageFull } from "./app/storage-keeping";
 import { listenForHandover, openAppStore, requestHandover } from "./app/store-startup";
 import { loadSettings } from "./config/settings";
 import { initI18n } from "./i18n";
+import { firstScreen } from "./platform/first-screen";
 import { createOpfsFileSystem } from "./platform/fs";
 import { browserServiceWorkerHost, registerServiceWorker } from "./platform/service-worker";
 import { browserPersistentStorage, watchingQuota } from "./platform/storage";
@@ -50,19 +51,23 @@ void startApp({
         view.scope.context.log,
       );
       root.render(<MyApp scope={view.scope} />);
-    } else
+    } else {
+      // The failure screen is this start's first screen: deferred work need not wait for more.
+      firstScreen.shown();
       root.render(
         <Suspense fallback={null}>
           <StartupFailure key={Date.now()} kind={view.kind} onRetry={view.retry} />
         </Suspense>,
       );
+    }
   },
 });
 
 // A build can be told apart by its id (the deploy tests set one); most builds have none.
 if (import.meta.env.VITE_BUILD_ID) document.documentElement.dataset.build = import.meta.env.VITE_BUILD_ID;
 
-// The development server has no service worker; a built app registers it after the page loaded.
+// The development server has no service worker; a built app registers it once the first screen
+// has settled.
 const workerHost = import.meta.env.PROD ? browserServiceWorkerHost((line) => platform.log.log(line)) : null;
 if (workerHost) {
   void registerServiceWorker(workerHost, {

@@ -1,5 +1,4 @@
 import { CacheProvider } from "@emotion/react";
-import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo } from "react";
 import { ThemeBloc } from "../blocs/theme-bloc";
 import { isRtl, languageTag, useLocale } from "../i18n";
@@ -9,7 +8,7 @@ import { appStyleCache } from "./adopted-style-sheet";
 import { NavigatorHost } from "./navigator";
 import type { AppScope } from "./scope";
 import { AppScopeProvider, useAppContext, useWatch } from "./scope-hooks";
-import { AppBaseline, buildTheme, statusBarStyleOf } from "./theme";
+import { AppBaseline, buildTheme, statusBarStyleOf, ThemeProvider } from "./theme";
 
 /**
  * Watches the theme bloc and the locale; a change rebuilds the theme around the same page stack,

@@ -2,11 +2,10 @@ import { CacheProvider } from "@emotion/react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useMemo, useState } from "react";
 import { appStyleCache } from "./adopted-style-sheet";
-import { buildTheme } from "./theme";
+import { buildTheme, ThemeProvider } from "./theme";
 
 export interface StartupFailureProps {
   /** "locked": another tab holds the tables; "error": any other failure of start-up. */

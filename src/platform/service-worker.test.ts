@@ -36,9 +36,11 @@ class FakeRegistration extends EventTarget {
 function setup({
   controlled,
   registration = new FakeRegistration(),
+  whenSettled = (run: () => void) => run(),
 }: {
   controlled: boolean;
   registration?: FakeRegistration;
+  whenSettled?: (run: () => void) => void;
 }) {
   const container = new EventTarget() as EventTarget & { controller: object | null; register: unknown };
   container.controller = controlled ? {} : null;
@@ -47,7 +49,7 @@ function setup({
   const reload = vi.fn();
   const host = {
     container,
-    onLoad: (run: () => void) => run(),
+    whenSettled,
     onVisible: (run: () => void) => checks.push(run),
     every: (_ms: number, run: () => void) => checks.push(run),
     reload,
@@ -63,6 +65,16 @@ function setup({
 }
 
 describe("registerServiceWorker", () => {
+  it("registers the worker only once the first screen has settled", async () => {
+    let settle = () => {};
+    const { container, started } = setup({ controlled: true, whenSettled: (run) => (settle = run) });
+    await Promise.resolve();
+    expect(container.register).not.toHaveBeenCalled();
+    settle();
+    await started;
+    expect(container.register).toHaveBeenCalledWith("/sw.js", { scope: "/" });
+  });
+
   it("offers nothing on a first install, which has no running version to replace", async () => {
     const { registration, offers, started } = setup({ controlled: false });
     await started;

@@ -1,14 +1,18 @@
 /**
- * The service worker: registered after the page has loaded, so it never competes with the first
- * screen. A new version installs in the background and then waits; the app is told once, and
- * only the reader's go-ahead (`apply`) lets the waiting worker take over, after which the page
+ * The service worker: registered once the first screen has settled, so neither its scripts nor
+ * its precache downloads compete with the first card (a page it already controls is served by it
+ * from the start all the same). A new version installs in the background and then waits; the app
+ * is told once, and only the reader's go-ahead (`apply`) lets the waiting worker take over, after which the page
  * reloads into the new version. Until then the running version keeps its own worker and files.
  */
+
+import { firstScreen } from "./first-screen";
 
 /** What the registration needs from the browser; tests hand in fakes. */
 export interface ServiceWorkerHost {
   readonly container: Pick<ServiceWorkerContainer, "register" | "controller" | "addEventListener">;
-  readonly onLoad: (run: () => void) => void;
+  /** Runs `run` once the first screen has settled (see first-screen.ts). */
+  readonly whenSettled: (run: () => void) => void;
   readonly onVisible: (run: () => void) => void;
   readonly every: (ms: number, run: () => void) => void;
   readonly reload: () => void;
@@ -35,7 +39,7 @@ export async function registerServiceWorker(
   host: ServiceWorkerHost,
   { url, onUpdateReady, checkEveryMs = 60 * 60 * 1000 }: ServiceWorkerOptions,
 ): Promise<void> {
-  await new Promise<void>((done) => host.onLoad(done));
+  await new Promise<void>((done) => host.whenSettled(done));
   if (!host.container.controller) {
     // The first install: what this page showed so far went past the worker's picture cache.
     host.container.addEventListener(
@@ -88,10 +92,7 @@ export function browserServiceWorkerHost(log: (line: string) => void): ServiceWo
   if (!("serviceWorker" in navigator)) return null;
   return {
     container: navigator.serviceWorker,
-    onLoad: (run) => {
-      if (document.readyState === "complete") run();
-      else window.addEventListener("load", () => run(), { once: true });
-    },
+    whenSettled: (run) => void firstScreen.settled().then(run),
     onVisible: (run) =>
       document.addEventListener("visibilitychange", () => {
         if (document.visibilityState === "visible") run();

@@ -3,14 +3,17 @@ import Box from "@mui/material/Box";
 import { useEffect, useState } from "react";
 import type { Article } from "../../models";
 import { PlaceholderPage } from "../../pages/placeholder/PlaceholderPage";
+import { firstScreen } from "../../platform/first-screen";
 import { nextScreen, nextScreenReplace } from "./navigation";
 import type { Navigator } from "./navigator";
+import { prefetchOnIntent } from "./prefetch-on-intent";
 
 /**
  * The article page, its body renderer and its picture viewer load as a chunk of their own, off
- * the first screen. The chunk is fetched once the app is idle, so that a card tap finds it ready:
- * the page must then draw in the same update as the tap, or the card's picture has nothing to
- * move into.
+ * the first screen. The chunk is fetched on the reader's first sign of opening one (a press on a
+ * card, or moving around once the first screen has settled), so that a tap finds it ready: the
+ * page must then draw in the same update as the tap, or the card's picture has nothing to move
+ * into.
  */
 type ArticleModule = typeof import("../../pages/article/ArticleDetails");
 
@@ -32,10 +35,13 @@ export function preloadArticlePage(): Promise<ArticleModule> {
   return loading;
 }
 
-if (typeof window !== "undefined" && typeof window.requestIdleCallback === "function") {
-  const whenIdle = () => window.requestIdleCallback(() => void preloadArticlePage().catch(() => {}));
-  if (document.readyState === "complete") whenIdle();
-  else window.addEventListener("load", whenIdle, { once: true });
+if (typeof document !== "undefined") {
+  prefetchOnIntent({
+    root: document,
+    isIntent: (target) => target instanceof Element && target.closest("[data-card]") !== null,
+    settled: firstScreen.settled(),
+    load: () => void preloadArticlePage().catch(() => {}),
+  });
 }
 
 function ArticlePage({ article, tag }: { article: Article; tag?: string }) {

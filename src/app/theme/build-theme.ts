@@ -1,4 +1,5 @@
-import { createTheme, type Theme, type TypographyVariantsOptions } from "@mui/material/styles";
+import type { Theme, TypographyVariantsOptions } from "@mui/material/styles";
+import { createThemeNoVars } from "./mui-no-vars";
 import { darkRoles, fontStacks, lightRoles } from "./theme-roles";
 import "./vx-theme";
 
@@ -14,7 +15,7 @@ const px = (size: number): string => `${size}px`;
 /** One of the two app themes as an MUI theme, with the design's roles on `theme.vx`. */
 export function buildTheme(dark: boolean, direction: Direction): Theme {
   const vx = dark ? darkRoles : lightRoles;
-  return createTheme({
+  return createThemeNoVars({
     direction,
     vx,
     palette: {

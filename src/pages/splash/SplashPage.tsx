@@ -1,6 +1,5 @@
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
-import LinearProgress from "@mui/material/LinearProgress";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import { useAppContext } from "../../app/scope-hooks";
@@ -16,6 +15,12 @@ import { TypeWriter } from "./TypeWriter";
 const progressIn = keyframes`
   from { opacity: 0; transform: translateY(35%); }
   to { opacity: 1; transform: none; }
+`;
+
+// The bar's run across the track, on the compositor (a transform), as an indeterminate progress bar.
+const progressRun = keyframes`
+  from { transform: translateX(-100%); }
+  to { transform: translateX(250%); }
 `;
 
 export interface SplashPageProps {
@@ -56,6 +61,10 @@ export function SplashPage({ prepareHomePage, gotoHomePage: showHome }: SplashPa
       },
       startRefreshers: () => startAllRefreshers(ctx),
       log: ctx.log,
+      shownForMs: () => {
+        const shownAt = Number(document.documentElement.dataset.splashShownAt);
+        return Number.isFinite(shownAt) && shownAt > 0 ? performance.now() - shownAt : 0;
+      },
       delay: (ms) => {
         setHoldMs(ms);
         return new Promise((resolve) => setTimeout(resolve, ms));
@@ -121,14 +130,28 @@ export function SplashPage({ prepareHomePage, gotoHomePage: showHome }: SplashPa
           animation: `${progressIn} 800ms cubic-bezier(0, 0, 0.2, 1) 1500ms forwards`,
         }}
       >
-        <LinearProgress
+        <Box
+          role="progressbar"
           aria-label="Loading"
           sx={{
+            position: "relative",
             height: 4,
-            bgcolor: "transparent",
-            "& .MuiLinearProgress-bar": { bgcolor: "#E2342B" },
+            overflow: "hidden",
+            // Runs the other way in a right-to-left layout.
+            transform: theme.direction === "rtl" ? "scaleX(-1)" : undefined,
           }}
-        />
+        >
+          <Box
+            sx={{
+              position: "absolute",
+              insetBlock: 0,
+              left: 0,
+              width: "40%",
+              bgcolor: "#E2342B",
+              animation: `${progressRun} 1.6s cubic-bezier(0.65, 0.815, 0.735, 0.395) infinite`,
+            }}
+          />
+        </Box>
       </Box>
     </Box>
   );

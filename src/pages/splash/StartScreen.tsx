@@ -1,10 +1,14 @@
 import Box from "@mui/material/Box";
-import { type ComponentType, useCallback, useState } from "react";
+import { type ComponentType, useCallback, useEffect, useState } from "react";
+import { firstScreen } from "../../platform/first-screen";
 import { SplashPage } from "./SplashPage";
 
 // The home page and all that hangs off it load while the splash shows: the splash itself needs
 // only the shell, so it paints sooner.
 const loadHomePage = () => import("../home/HomePage");
+
+/** The performance mark of the home page's first render (out of sight while the splash holds). */
+export const homeReadyMark = "home-ready";
 
 /**
  * The first page of the stack: the splash over the home page. The home page is rendered out of
@@ -20,6 +24,16 @@ export function StartScreen() {
   });
   const [Home, setHome] = useState<ComponentType | null>(null);
   const [splashDone, setSplashDone] = useState(false);
+
+  // Work kept off the first screen (the service worker, prefetches) waits for this.
+  useEffect(() => {
+    if (splashDone) firstScreen.shown();
+  }, [splashDone]);
+
+  // Timed, so the start-up benchmark can show that the home page was ready before the hold ended.
+  useEffect(() => {
+    if (Home) performance.mark(homeReadyMark);
+  }, [Home]);
 
   const renderHome = useCallback(
     async (reveal: boolean) => {

@@ -5,7 +5,11 @@ import { type AfterSplashDeps, afterSplash } from "./after-splash";
 /** The prefetch's answer: its status and its body, or the error decoding that body raises. */
 type Feed = { status: number; text: string | Error } | Error;
 
-function setup(online: boolean | null | Error, feed: Feed = { status: 200, text: "[]" }) {
+function setup(
+  online: boolean | null | Error,
+  feed: Feed = { status: 200, text: "[]" },
+  shownForMs?: () => number,
+) {
   const events: string[] = [];
   const stored = new Map<string, string>();
   const log = new MemoryLog();
@@ -43,6 +47,7 @@ function setup(online: boolean | null | Error, feed: Feed = { status: 200, text:
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     prepareHomePage: () => events.push("prepare"),
     gotoHomePage: () => events.push("home"),
+    shownForMs,
   };
   stored.set("home-data", "last run");
   const done = afterSplash(deps);
@@ -78,6 +83,31 @@ describe("afterSplash", () => {
     await done;
     expect(events).toEqual(["check", "prepare", "home"]);
     expect(stored.get("home-data")).toBe("last run");
+  });
+
+  it.each([
+    ["shown for 400 ms already", 400, 1100],
+    ["shown for longer than the hold", 2000, 0],
+    // A clock that is behind (a test's paused clock) never makes the hold longer.
+    ["shown for a negative time", -50, 1500],
+  ])("offline, the splash %s: the hold counts from when it was first drawn", async (_name, shown, left) => {
+    const { events, done } = setup(false, undefined, () => shown);
+    if (left > 0) {
+      await vi.advanceTimersByTimeAsync(left - 1);
+      expect(events).toEqual(["check", "prepare"]);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(events).toEqual(["check", "prepare", "home"]);
+  });
+
+  it("a failed prefetch holds its full 1.5 s after the failure, however long the splash has shown", async () => {
+    const { events, done } = setup(true, { status: 503, text: "busy" }, () => 1000);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(events.at(-1)).toBe("refreshers");
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(events.at(-1)).toBe("home");
   });
 
   it.each([

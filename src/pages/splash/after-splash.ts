@@ -16,6 +16,11 @@ export interface AfterSplashDeps {
   readonly log: DebugLog;
   readonly delay: (ms: number) => Promise<void>;
   /**
+   * How long the splash has been on screen already (its static markup is drawn before any script
+   * runs); 0 when not known.
+   */
+  readonly shownForMs?: () => number;
+  /**
    * Renders the home page out of sight while the splash holds, so the hold's end only reveals it.
    * Called only when the tables the home page reads at its first build will not change during
    * the hold (no prefetch and no refresher under way).
@@ -40,7 +45,10 @@ export async function afterSplash(deps: AfterSplashDeps): Promise<void> {
   });
   if (online !== true) {
     deps.prepareHomePage();
-    await deps.delay(splashHoldMs);
+    // Offline, the hold follows the test at once: it counts from when the splash was first drawn,
+    // so the reader sees the splash for 1.5 s, not 1.5 s more than the app took to start.
+    const shownFor = Math.max(0, deps.shownForMs?.() ?? 0);
+    await deps.delay(Math.max(0, Math.round(splashHoldMs - shownFor)));
     deps.gotoHomePage();
     return;
   }

@@ -5,3 +5,7 @@ try {
 } catch {
   // Nothing saved, or storage blocked: the light theme, as the app itself starts.
 }
+// The frame that first draws the static splash: the splash's hold counts from here.
+requestAnimationFrame(() => {
+  document.documentElement.dataset.splashShownAt = String(performance.now());
+});

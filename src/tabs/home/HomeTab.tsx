@@ -11,6 +11,7 @@ import { TopNewsBloc } from "../../blocs/top-news-bloc";
 import { tabCategories } from "../../config/tab-categories";
 import { translate } from "../../i18n";
 import { navigateToSearch } from "../../pages/search/open-search";
+import { firstScreen } from "../../platform/first-screen";
 import { AppService } from "../../services/app-service";
 import { HomeTabHeader } from "./HomeTabHeader";
 import { HeaderSlide } from "./header-slide";
@@ -18,10 +19,9 @@ import { PageStorage, ScrollController } from "./scroll-controller";
 import { TabMedium } from "./TabMedium";
 import { topTabCount, topTabPage } from "./top-tab-pages";
 
-// The drawer's code comes after the first screen; it is fetched once the app is idle, so that
-// a swipe in from the edge finds it there.
+// The drawer's code comes after the first screen; it is fetched once the first screen has
+// settled, so that a swipe in from the edge finds it there.
 const DrawerHost = lazy(() => import("../../widgets/CustomDrawer"));
-const drawerPreloadMs = 1500;
 
 /** The eight labels, built once: "Latest" and "More" keep the language of this moment. */
 function buildTabs(): string[] {
@@ -47,8 +47,11 @@ export function HomeTab() {
   useCloseOnBack(drawerOpen, () => setDrawerOpen(false));
 
   useEffect(() => {
-    const task = setTimeout(() => setDrawerLoaded(true), drawerPreloadMs);
-    return () => clearTimeout(task);
+    let live = true;
+    void firstScreen.settled().then(() => live && setDrawerLoaded(true));
+    return () => {
+      live = false;
+    };
   }, []);
 
   useEffect(() => {
