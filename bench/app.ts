@@ -157,22 +157,25 @@ async function appStart(context: BrowserContext, appUrl: string, rate: number): 
 }
 
 async function firstVisit(context: BrowserContext, appUrl: string): Promise<void> {
-  let recording = recordScripts(context);
+  const recording = recordScripts(context);
   const page = await context.newPage();
   await page.goto(`${appUrl}/`);
   await page.getByTestId("featured-page").first().waitFor({ timeout: 60_000 });
   // The first screen's window: until the app says it has settled (the home page shown, a calm,
-  // then an idle moment). What it defers past that (the service worker, the drawer's code) is
-  // listed after it, and the total of both is printed as well.
+  // then an idle moment). What it asks for after that moment (the service worker, the drawer's
+  // code) is listed apart, and the total of both is printed as well.
   await page.locator('html[data-first-screen="settled"]').waitFor({ state: "attached", timeout: 60_000 });
-  const scripts = await recording.stop();
-  recording = recordScripts(context);
+  const settledAt = await page.evaluate(
+    () => performance.timeOrigin + Number(document.documentElement.dataset.firstScreenAt),
+  );
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   // Lets the refreshers' answers, the table writes and the precache finish before the page goes.
   await page.waitForLoadState("networkidle");
-  const later = await recording.stop();
+  const all = await recording.stop();
+  const scripts = all.filter((script) => script.requestedAt < settledAt);
+  const later = all.filter((script) => script.requestedAt >= settledAt);
   // The browser's own installability checks (the ones Lighthouse used to report).
   const cdp = await context.newCDPSession(page);
   const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {

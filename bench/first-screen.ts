@@ -42,6 +42,8 @@ export interface LoadedScript {
   readonly by: "page" | "worker" | "service worker";
   /** The body, gzipped at level 9. */
   readonly gzipped: number;
+  /** When it was asked for, in ms since the epoch. */
+  readonly requestedAt: number;
 }
 
 /**
@@ -80,10 +82,12 @@ export function recordScripts(context: BrowserContext): { stop(): Promise<Loaded
     const request = response.request();
     if (!isScript(request) || pending.has(request.url()) || !response.ok()) return;
     const by = requester(request);
+    const started = request.timing().startTime;
+    const requestedAt = started > 0 ? started : Date.now();
     pending.set(
       request.url(),
       response.body().then(
-        (body) => ({ url: request.url(), by, gzipped: gzipSync(body, { level: 9 }).length }),
+        (body) => ({ url: request.url(), by, gzipped: gzipSync(body, { level: 9 }).length, requestedAt }),
         () => null,
       ),
     );

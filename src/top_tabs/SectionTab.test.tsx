@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppScope } from "../app/scope";
 import { TabIndexBloc } from "../blocs/tab-index-bloc";
 import { TechTabBloc } from "../blocs/tech-tab-bloc";
@@ -9,6 +9,7 @@ import { renderInApp } from "../cards/test-harness";
 import { ScrollController } from "../tabs/home/scroll-controller";
 import { TopTabSlotContext } from "../tabs/home/top-tab-slot";
 import { makeFeed, makeTestContext, ScriptedHttp } from "../test";
+import { preloadVirtualList } from "../widgets/LazyVirtualList";
 import { TechTab } from "./TechTab";
 
 afterEach(cleanup);
@@ -62,6 +63,9 @@ const setSize = (root: Element) =>
   [...root.querySelectorAll("[data-testid=section-list] li[aria-setsize]")].map((li) =>
     Number(li.getAttribute("aria-setsize")),
   );
+
+// The list's code comes after the first screen in the app; here it is there from the start.
+beforeAll(() => preloadVirtualList());
 
 describe("section tab", () => {
   it("shows the cached first page at once, large and text cards in turn, then the hidden indicator slot", async () => {

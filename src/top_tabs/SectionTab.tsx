@@ -11,9 +11,9 @@ import { useTopTabScroll } from "../tabs/home/top-tab-slot";
 import { cardTag } from "../utils/card-tag";
 import { EmptyPageWithImage } from "../utils/feedback";
 import { LoadingCard } from "../utils/LoadingCard";
+import { VirtualList } from "../widgets/LazyVirtualList";
 import { LoadingSlot } from "../widgets/LoadingSlot";
 import { RefreshIndicator, usePullToRefresh } from "../widgets/PullToRefresh";
-import { VirtualList } from "../widgets/VirtualList";
 
 /** A section bloc as its screen drives it, with or without a category slug. */
 export interface SectionFeed<B extends SectionFeedBloc> {
