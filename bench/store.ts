@@ -104,6 +104,10 @@ async function atRate(page: Page, cpuRate: number): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
   await measure(page, { measure: "store fill", arg: 10_000, higherIsBetter: true });
   console.log(`\n-- ${cpuRate}× CPU, ${rounds} rounds, median of the per-round ratios`);
+  // Chromium applies the slowdown to the page's thread only ("only supported for pages, not
+  // workers"): work done in a worker, the store's file worker and the raw baseline's alike, runs
+  // at full speed in the slowed figures.
+  if (cpuRate !== 1) console.log("   (the slowdown reaches the page's thread only, not the workers)");
   for (const { label, a, b, goal } of comparisons.filter((c) => !only || c.label.includes(only))) {
     const ratios: number[] = [];
     const as: number[] = [];

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { createMemoryFileSystem } from "../platform/fs/memory";
+import { createMemoryFileSystem, type MemoryFileSystem } from "../platform/fs/memory";
+import type { FileSystem } from "../platform/fs/port";
 import { crc32 as crcOf } from "./crc32";
 import { KvFormatError } from "./errors";
 import { encodeFrame } from "./frame";
 import { compareKeys } from "./key-order";
-import { fileOf, HOME, logSink, makeStore, snapshot } from "./testing";
+import { checkingWhereRead, fileOf, HOME, logSink, makeStore, snapshot } from "./testing";
 import type { KvKey, KvValue } from "./types";
 
 const DATA = `${HOME}/t.kvf`;
@@ -21,15 +22,6 @@ const fiveBytes = fileOf(...five);
 const ends: number[] = [];
 for (const [k, v] of five) ends.push((ends.at(-1) ?? 0) + encodeFrame(k, v).length);
 
-async function openWith(bytes: Uint8Array) {
-  const fs = createMemoryFileSystem();
-  await fs.mkdir(HOME);
-  fs.writeFile(DATA, bytes);
-  const log = logSink();
-  const table = await makeStore(fs, log).openTable("t");
-  return { fs, table, log };
-}
-
 const concat = (a: Uint8Array, b: Uint8Array) => {
   const out = new Uint8Array(a.length + b.length);
   out.set(a);
@@ -37,7 +29,21 @@ const concat = (a: Uint8Array, b: Uint8Array) => {
   return out;
 };
 
-describe("opening a damaged data file", () => {
+// Every case runs twice: frames checked by the table, and checked where the file is read (the
+// browser's worker), which must judge every file the same way.
+describe.each([
+  ["checked by the table", (fs: MemoryFileSystem): FileSystem => fs],
+  ["checked where the file is read", (fs: MemoryFileSystem): FileSystem => checkingWhereRead(fs)],
+])("opening a damaged data file, %s", (_, via) => {
+  async function openWith(bytes: Uint8Array) {
+    const fs = createMemoryFileSystem();
+    await fs.mkdir(HOME);
+    fs.writeFile(DATA, bytes);
+    const log = logSink();
+    const table = await makeStore(via(fs), log).openTable("t");
+    return { fs, table, log };
+  }
+
   it("keeps exactly the frames that end before a cut, at every cut offset", async () => {
     for (let cut = 0; cut <= fiveBytes.length; cut++) {
       const { fs, table, log } = await openWith(fiveBytes.slice(0, cut));
@@ -131,7 +137,7 @@ describe("opening a damaged data file", () => {
       const fs = createMemoryFileSystem();
       await fs.mkdir(HOME);
       fs.writeFile(DATA, bytes);
-      const error = await makeStore(fs)
+      const error = await makeStore(via(fs))
         .openTable("t")
         .catch((e: unknown) => e);
       expect(error).toBeInstanceOf(KvFormatError);

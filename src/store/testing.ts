@@ -1,8 +1,10 @@
 /** Fixtures shared by the store's tests. */
+import { checkFrames } from "../platform/fs/frame-check";
 import { createMemoryFileSystem, type MemoryFileSystem } from "../platform/fs/memory";
-import type { FileHandle, FileSystem } from "../platform/fs/port";
+import type { FileHandle, FileSystem, TableFiles } from "../platform/fs/port";
 import { encodeFrame } from "./frame";
 import { KvStore } from "./kv-store";
+import { openTableFiles } from "./table-files";
 import type { KvKey, KvValue } from "./types";
 
 export const HOME = "home";
@@ -64,4 +66,16 @@ export function answeringLater<F extends FileSystem>(fs: F): F {
     close: () => later(handle.close()),
   });
   return Object.assign(Object.create(fs), { open: async (path: string) => wrap(await fs.open(path)) });
+}
+
+/**
+ * `fs` opening tables the way the browser's worker does: all in one call, each data file's frame
+ * lengths and checksums checked where its bytes are read, so the table only decodes them.
+ */
+export function checkingWhereRead<F extends FileSystem>(fs: F): F {
+  const openTables = async (home: string, names: readonly string[]): Promise<TableFiles[]> =>
+    (await openTableFiles(fs, home, names)).map((files) =>
+      files.kind === "open" ? { ...files, checked: checkFrames(files.bytes) } : files,
+    );
+  return Object.assign(Object.create(fs), { openTables });
 }
