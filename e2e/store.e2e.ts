@@ -198,14 +198,19 @@ test.describe("the table store on OPFS", () => {
       table,
       churn,
     ] as const);
-    const want = new Map<number, string>([...fill, ...churn]);
+    const liveBytes = [...new Map<number, string>([...fill, ...churn]).values()].reduce(
+      (n, v) => n + 4 + 5 + 5 + v.length + 4,
+      0,
+    );
+    // A write after the compaction goes to the new file, behind the copied frames.
+    await h(page).put(table, 2000, "after");
+    const want = new Map<number, string>([...fill, ...churn, [2000, "after"]]);
     const expected = [...want].sort((a, b) => a[0] - b[0]);
     expect(await h(page).entries(table)).toEqual(expected);
     await h(page).close();
     expect(await h(page).list("documents")).not.toContain(`${table}.kvfc`);
-    const liveBytes = expected.reduce((n, [, v]) => n + 4 + 5 + 5 + v.length + 4, 0);
-    // Only the live frames are left (the 70 churned frames and the replaced values are gone) …
-    expect(await h(page).size(`documents/${table}.kvf`)).toBe(liveBytes);
+    // Only the live frames are left (the churned frames and the replaced values are gone) …
+    expect(await h(page).size(`documents/${table}.kvf`)).toBe(liveBytes + 4 + 5 + 5 + "after".length + 4);
     // … and they read back whole after a reopen.
     expect(await h(page).open()).toBe("ok");
     expect(await h(page).entries(table)).toEqual(expected);

@@ -44,7 +44,10 @@ async function dirOf(parts: string[], create = false): Promise<FileSystemDirecto
 }
 
 async function syncHandle(dir: FileSystemDirectoryHandle, name: string): Promise<SyncHandle> {
-  const file = await dir.getFileHandle(name, { create: true });
+  return accessOf(await dir.getFileHandle(name, { create: true }));
+}
+
+function accessOf(file: FileSystemFileHandle): Promise<SyncHandle> {
   return (file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
 }
 
@@ -128,12 +131,10 @@ function writeAll(access: SyncHandle, data: Uint8Array, at: number): void {
 
 /** Moves a file to `toName` in `to`, replacing what is there. */
 async function replace(
-  from: FileSystemDirectoryHandle,
-  fromName: string,
+  source: FileSystemFileHandle,
   to: FileSystemDirectoryHandle,
   toName: string,
 ): Promise<void> {
-  const source = await from.getFileHandle(fromName);
   // Removing first keeps this working whether or not `move` replaces; a crash in between
   // leaves only the source, which the store's open knows how to finish.
   await to.removeEntry(toName).catch(() => {});
@@ -168,7 +169,9 @@ async function replaceWithRanges(
   const open = get(id);
   const { parts, name: copyName } = split(copyPath);
   const copyDir = parts.join("/") === open.dirPath ? open.dir : await dirOf(parts);
-  const copy = await syncHandle(copyDir, copyName);
+  // The copy's handle names the file after the move too, so it is looked up only once.
+  const copyFile = await copyDir.getFileHandle(copyName, { create: true });
+  const copy = await accessOf(copyFile);
   let written: number;
   try {
     copy.truncate(0);
@@ -179,15 +182,15 @@ async function replaceWithRanges(
   }
   open.access.close();
   try {
-    await replace(copyDir, copyName, open.dir, open.name);
+    await replace(copyFile, open.dir, open.name);
   } catch (error) {
     if (await isFile(open.dir, open.name)) {
       open.access = await syncHandle(open.dir, open.name);
       throw error;
     }
-    await replace(copyDir, copyName, open.dir, open.name);
+    await replace(copyFile, open.dir, open.name);
   }
-  open.access = await syncHandle(open.dir, open.name);
+  open.access = await accessOf(copyFile);
   return written;
 }
 
@@ -432,7 +435,7 @@ async function handle(req: OpfsRequest): Promise<Answer> {
     case "rename": {
       const from = split(req.path);
       const to = split(req.to);
-      await replace(await dirOf(from.parts), from.name, await dirOf(to.parts), to.name);
+      await replace(await (await dirOf(from.parts)).getFileHandle(from.name), await dirOf(to.parts), to.name);
       return { result: null };
     }
     case "replaceWithRanges":
