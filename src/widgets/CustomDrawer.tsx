@@ -14,6 +14,7 @@ import type { AppSettings } from "../config/settings";
 import { type TranslationKey, useT } from "../i18n";
 import { brandLogo } from "../pages/splash/brand-logo";
 import { AppService } from "../services/app-service";
+import { SizedImg } from "../utils/images";
 
 interface DrawerRow {
   title: TranslationKey;
@@ -68,13 +69,12 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
           justifyContent: "center",
         }}
       >
-        <Box
-          component="img"
+        <SizedImg
           src={brandLogo(theme.vx.dark)}
           alt="Vexmorald"
           width={180}
           height={40}
-          sx={{ display: "block", objectFit: "contain", marginBottom: "3px" }}
+          sx={{ objectFit: "contain", marginBottom: "3px" }}
         />
         <Box component="p" data-testid="app-version" sx={{ margin: 0, fontSize: "14px" }}>
           {`App Version : ${appVersion}`}

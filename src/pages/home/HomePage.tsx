@@ -106,7 +106,7 @@ export function HomePage() {
       data-refresh-timer={refreshTimer ? "on" : undefined}
       sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
     >
-      <Box sx={{ flex: 1, minHeight: 0, overflow: "hidden", position: "relative" }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: "hidden", position: "relative" }}>
         <Box
           sx={{
             display: "flex",

@@ -51,7 +51,13 @@ export function BookmarkTab() {
               setSheetWanted(true);
               setSheetOpen(true);
             }}
-            sx={{ marginInlineStart: "auto", textTransform: "none", fontSize: "15px", fontWeight: 600 }}
+            sx={(th) => ({
+              marginInlineStart: "auto",
+              textTransform: "none",
+              fontSize: "15px",
+              fontWeight: 600,
+              color: th.vx.primaryTextColor,
+            })}
           >
             {t("clear all")}
           </Button>

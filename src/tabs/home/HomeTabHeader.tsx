@@ -6,6 +6,7 @@ import Tabs from "@mui/material/Tabs";
 import type { Ref } from "react";
 import { Menu, Search } from "react-feather";
 import { brandLogo } from "../../pages/splash/brand-logo";
+import { SizedImg } from "../../utils/images";
 import { headerRowHeight, tabBarHeight } from "./scroll-controller";
 
 /** The space on either side of a tab's label; the tab is the label's touch target with it. */
@@ -61,14 +62,13 @@ export function HomeTabHeader({
         <IconButton aria-label="Menu" color="inherit" onClick={onMenu} sx={{ width: 48, height: 48 }}>
           <Menu size={25} aria-hidden />
         </IconButton>
-        <Box
-          component="img"
+        <SizedImg
           src={brandLogo(vx.dark)}
           alt="Vexmorald"
           // The logo's own proportions (345 × 44), so its space is kept before the file arrives.
           width={173}
           height={22}
-          sx={{ height: 22, width: "auto", display: "block", marginInlineStart: 0 }}
+          sx={{ height: 22, width: "auto", marginInlineStart: 0 }}
         />
         <Box sx={{ flex: 1 }} />
         <IconButton aria-label="Search" color="inherit" onClick={onSearch} sx={{ width: 48, height: 48 }}>
@@ -109,8 +109,8 @@ export function HomeTabHeader({
               fontFamily: vx.fonts.manrope,
               fontSize: 15,
               fontWeight: 600,
-              color: "#9E9E9E",
-              "&.Mui-selected": { color: vx.primaryColor },
+              color: vx.secondaryTextColor,
+              "&.Mui-selected": { color: vx.primaryTextColor },
             }}
           />
         ))}

@@ -60,7 +60,7 @@ export function SettingPage() {
           height: expandedHeight,
           paddingTop: "env(safe-area-inset-top)",
           boxSizing: "content-box",
-          bgcolor: "primary.main",
+          bgcolor: theme.vx.primaryFillColor,
         }}
       >
         <Box

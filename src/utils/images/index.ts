@@ -3,3 +3,4 @@ export {
   CustomImageWithDarkFilterBottom,
   type CustomImageWithDarkFilterBottomProps,
 } from "./CustomImageWithDarkFilterBottom";
+export { SizedImg } from "./SizedImg";
