@@ -1,5 +1,6 @@
+import { createHash } from "node:crypto";
 import { cpSync, createReadStream, existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { extname, join, normalize, resolve } from "node:path";
+import { basename, extname, join, normalize, resolve, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -31,7 +32,12 @@ function appAssets(): Plugin {
       });
     },
     writeBundle(options) {
-      cpSync(assetsRoot, join(options.dir ?? "dist", "assets"), { recursive: true });
+      // The icons are emitted under /static/ with their digests (below), not copied as they are.
+      const icons = join(assetsRoot, "icons");
+      cpSync(assetsRoot, join(options.dir ?? "dist", "assets"), {
+        recursive: true,
+        filter: (source) => source !== icons && !source.startsWith(icons + sep),
+      });
     },
   };
 }
@@ -60,29 +66,53 @@ function buildStamp(): Plugin {
 }
 
 /**
- * The home-screen icons, drawn from the brand logo's tile: its red square with the white "V".
- * The plain icon keeps the logo's rounded corners; the maskable one is full-bleed, with the "V"
- * well inside the safe circle, so any mask the launcher applies keeps it whole.
+ * Files the manifest names: the home-screen icons (`npm run assets` draws them from the brand
+ * logo into assets/icons) and the store listing's screenshots (docs/). Each is emitted under
+ * /static/ with a digest of its bytes in its name, so it is served immutable and a changed
+ * picture is a new address that no cache holds an old copy of.
  */
-const vMark = `<path d="M166 180L256 352L346 180" fill="none" stroke="#FFFFFF" stroke-width="52" stroke-linecap="round" stroke-linejoin="round"/>`;
-const appIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect width="512" height="512" rx="128" fill="#E2342B"/>${vMark}</svg>`;
-const maskableIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect width="512" height="512" fill="#E2342B"/>${vMark}</svg>`;
+interface ManifestFile {
+  source: Buffer;
+  fileName: string;
+  url: string;
+}
 
-/** The store listing's screenshots, the README's own pictures of the home tab in both themes. */
-const screenshots = ["home-light.png", "home-dark.png"];
+function manifestFile(path: string, folder: string): ManifestFile {
+  const source = readFileSync(resolve(import.meta.dirname, path));
+  const digest = createHash("sha256").update(source).digest("hex").slice(0, 10);
+  const ext = extname(path);
+  const fileName = `static/${folder}/${basename(path, ext)}-${digest}${ext}`;
+  return { source, fileName, url: `/${fileName}` };
+}
 
-function appIcons(): Plugin {
+/** A PNG's width × height, read from its header, as the manifest's `sizes` writes it. */
+function pngSizes(png: Buffer): string {
+  return `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+}
+
+const icon = (name: string) => manifestFile(`assets/icons/${name}`, "icons");
+const icons = [
+  { file: icon("app-icon.svg"), purpose: "any" },
+  { file: icon("app-icon-192.png"), purpose: "any" },
+  { file: icon("app-icon-512.png"), purpose: "any" },
+  { file: icon("app-icon-maskable.svg"), purpose: "maskable" },
+  { file: icon("app-icon-maskable-192.png"), purpose: "maskable" },
+  { file: icon("app-icon-maskable-512.png"), purpose: "maskable" },
+];
+
+/** The README's own pictures of the home tab, and one of the app in a wide window. */
+const screenshots = [
+  { file: manifestFile("docs/home-light.png", "screenshots"), label: "The home tab in the light theme" },
+  { file: manifestFile("docs/home-dark.png", "screenshots"), label: "The home tab in the dark theme" },
+  { file: manifestFile("docs/home-wide.png", "screenshots"), label: "The home tab in a wide window" },
+];
+
+function manifestFiles(): Plugin {
   return {
-    name: "app-icons",
+    name: "manifest-files",
     generateBundle() {
-      this.emitFile({ type: "asset", fileName: "icons/app-icon.svg", source: appIcon });
-      this.emitFile({ type: "asset", fileName: "icons/app-icon-maskable.svg", source: maskableIcon });
-      for (const name of screenshots) {
-        this.emitFile({
-          type: "asset",
-          fileName: `screenshots/${name}`,
-          source: readFileSync(resolve(import.meta.dirname, "docs", name)),
-        });
+      for (const { file } of [...icons, ...screenshots]) {
+        this.emitFile({ type: "asset", fileName: file.fileName, source: file.source });
       }
     },
   };
@@ -140,19 +170,27 @@ const pwa = VitePWA({
     scope: "/",
     display: "standalone",
     orientation: "portrait",
+    // The light theme's page and top bar: a manifest has one of each. The dark theme's bar colour
+    // is in index.html's theme-color for dark devices, and the running app sets the bar to the
+    // theme the reader chose.
     background_color: "#F5F5F5",
     theme_color: "#FFFFFF",
-    icons: [
-      { src: "/icons/app-icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
-      { src: "/icons/app-icon-maskable.svg", sizes: "any", type: "image/svg+xml", purpose: "maskable" },
-    ],
-    screenshots: screenshots.map((name) => ({
-      src: `/screenshots/${name}`,
-      sizes: "412x839",
-      type: "image/png",
-      form_factor: "narrow",
-      label: name.includes("dark") ? "The home tab in the dark theme" : "The home tab in the light theme",
-    })),
+    icons: icons.map(({ file, purpose }) =>
+      file.fileName.endsWith(".svg")
+        ? { src: file.url, sizes: "any", type: "image/svg+xml", purpose }
+        : { src: file.url, sizes: pngSizes(file.source), type: "image/png", purpose },
+    ),
+    screenshots: screenshots.map(({ file, label }) => {
+      const sizes = pngSizes(file.source);
+      const [width, height] = sizes.split("x").map(Number);
+      return {
+        src: file.url,
+        sizes,
+        type: "image/png",
+        form_factor: width > height ? "wide" : "narrow",
+        label,
+      };
+    }),
   },
   workbox: {
     globPatterns: [
@@ -160,7 +198,7 @@ const pwa = VitePWA({
       "splash-theme.js",
       "static/**/*.{js,css,woff2}",
       "assets/**/*.{json,svg,png,webp}",
-      "icons/*.svg",
+      "static/icons/*.svg",
     ],
     importScripts: ["/service-worker-extras.js"],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
@@ -202,7 +240,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), appAssets(), appIcons(), servePlainScripts(), pwa, buildStamp()],
+  plugins: [react(), appAssets(), manifestFiles(), servePlainScripts(), pwa, buildStamp()],
   publicDir: false,
   build: { assetsDir: "static", target: "es2022", sourcemap: false },
 });

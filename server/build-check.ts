@@ -14,6 +14,8 @@ import { join } from "node:path";
 export const BUILD_INPUTS = [
   "src",
   "assets",
+  // The screenshots the manifest lists.
+  "docs",
   "index.html",
   "vite.config.ts",
   "tsconfig.json",

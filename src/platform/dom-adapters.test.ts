@@ -44,6 +44,15 @@ describe("web system ui", () => {
     expect(metas).toHaveLength(1);
     expect((metas[0] as HTMLMetaElement).content).toBe("#ffffff");
   });
+
+  it("tints every theme-color meta: the app's theme holds whatever the device's scheme is", () => {
+    document.head.innerHTML =
+      '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#FFFFFF">' +
+      '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#2D2D2D">';
+    createWebSystemUi(window).setStatusBarStyle({ color: "#2D2D2D", darkIcons: false });
+    const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+    expect(metas.map((meta) => meta.content)).toEqual(["#2D2D2D", "#2D2D2D"]);
+  });
 });
 
 describe("web wake lock", () => {

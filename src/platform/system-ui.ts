@@ -16,13 +16,16 @@ export function createWebSystemUi(win: Window): SystemUi {
     },
     setStatusBarStyle({ color, darkIcons }) {
       const doc = win.document;
-      let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-      if (!meta) {
-        meta = doc.createElement("meta");
+      // The page may carry one per device scheme (for the moments before the app runs); from now
+      // on the reader's own choice of theme holds, whichever scheme the device is in.
+      const metas = [...doc.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+      if (metas.length === 0) {
+        const meta = doc.createElement("meta");
         meta.name = "theme-color";
         doc.head.appendChild(meta);
+        metas.push(meta);
       }
-      meta.content = color;
+      for (const meta of metas) meta.content = color;
       // Dark icons sit on a light bar: tell the browser which scheme its own controls should use.
       doc.documentElement.style.colorScheme = darkIcons ? "light" : "dark";
     },

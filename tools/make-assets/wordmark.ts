@@ -28,7 +28,20 @@ const letters: Record<string, Letter> = {
   d: { width: 27, d: "M12 16A12 12 0 1 1 12 40A12 12 0 1 1 12 16ZM27 4V40" },
 };
 
-const markSize = 44;
+/** The side of the mark, the red tile at the logo's start, in the logo's units. */
+export const markSize = 44;
+
+/**
+ * The mark: the red tile (corner radius `radius`, the logo's own 11 unless given) and its white
+ * "v". The app's icons are this mark alone.
+ */
+export function brandMark(radius = 11): string {
+  const corner = radius > 0 ? ` rx="${radius}"` : "";
+  return (
+    `<rect width="${markSize}" height="${markSize}"${corner} fill="${brandRed}"/>` +
+    `<path d="M13 14L22 31L31 14" fill="none" stroke="#FFFFFF" stroke-width="5.5" stroke-linecap="round" stroke-linejoin="round"/>`
+  );
+}
 
 export function wordmark(textColor: string): string {
   let x = markSize + 12 + stroke / 2;
@@ -43,8 +56,7 @@ export function wordmark(textColor: string): string {
   const width = Math.ceil(x - gap - stroke / 2);
   const strokeAttrs = `fill="none" stroke-width="${stroke}" stroke-linecap="round" stroke-linejoin="round"`;
   const body =
-    `<rect width="${markSize}" height="${markSize}" rx="11" fill="${brandRed}"/>` +
-    `<path d="M13 14L22 31L31 14" fill="none" stroke="#FFFFFF" stroke-width="5.5" stroke-linecap="round" stroke-linejoin="round"/>` +
+    brandMark() +
     `<g ${strokeAttrs} stroke="${textColor}">${text.join("")}</g>` +
     `<g ${strokeAttrs} stroke="${brandRed}">${accent.join("")}</g>`;
   return svgDocument(width, markSize, body, ' role="img" aria-label="Vexmorald"');
