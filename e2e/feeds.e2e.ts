@@ -3,6 +3,7 @@
  * the self-turning carousel, its pull-to-refresh, and the explore list's absence offline.
  */
 import { homeFeedUrl } from "../src/services/routes";
+import { editHomeFeed } from "./article-page";
 import { cardsIn, heartIds, layouts, pullDown, scrollToEnd, slot } from "./feed-page";
 import { expect, openHome, pauseClock, reloadHome, test } from "./fixtures";
 
@@ -11,6 +12,25 @@ async function homeFeedIds(serverUrl: string): Promise<number[]> {
   const posts = (await answer.json()) as { id: number }[];
   return posts.map((p) => p.id);
 }
+
+test("the carousel's first picture is fetched at once and first; the other pages' wait for view", async ({
+  page,
+}) => {
+  // Every featured post with a picture, so each page has one to load.
+  await editHomeFeed(page, (posts) => {
+    const picture = posts.find((post) => post.image.regular !== false)?.image;
+    for (const post of posts.slice(0, 5)) if (picture && post.image.regular === false) post.image = picture;
+  });
+  await openHome(page);
+  const pages = slot(page, 0).getByTestId("featured-page");
+  await expect(pages.locator("img")).toHaveCount(5);
+  const loading = await pages
+    .locator("img")
+    .evaluateAll((imgs) =>
+      imgs.map((img) => `${img.getAttribute("loading")} ${img.getAttribute("fetchpriority")}`),
+    );
+  expect(loading).toEqual(["eager high", ...Array(4).fill("lazy null")]);
+});
 
 test("the explore tab shows 5 featured, 4 top and 13 recent articles in their card layouts", async ({
   page,

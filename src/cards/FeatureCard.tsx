@@ -13,11 +13,13 @@ import { cardShadow, useSchemeColors } from "./scheme-colors";
 export interface FeatureCardProps {
   article: Article;
   tag: string;
+  /** The first page: its picture is fetched first (see `CustomCacheImage`). */
+  priority?: boolean;
 }
 
 // Memoised: a list draws again on each page it loads, and the cards already in it need not.
 /** A carousel page: the picture fills the card, title and age lie on a dark band over its lower edge. */
-export const FeatureCard = memo(function FeatureCard({ article, tag }: FeatureCardProps) {
+export const FeatureCard = memo(function FeatureCard({ article, tag, priority }: FeatureCardProps) {
   const colors = useSchemeColors();
   const open = useOpenArticle();
   const ref = useRef<HTMLDivElement>(null);
@@ -46,7 +48,7 @@ export const FeatureCard = memo(function FeatureCard({ article, tag }: FeatureCa
           font: "inherit",
         }}
       >
-        <CustomCacheImage imageUrl={article.image} radius={5} tag={tag} />
+        <CustomCacheImage imageUrl={article.image} radius={5} tag={tag} priority={priority} />
         <Box
           sx={{
             position: "absolute",

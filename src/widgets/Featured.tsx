@@ -77,7 +77,11 @@ export function Featured() {
                 sx={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}
               >
                 {article ? (
-                  <FeatureCard article={article} tag={cardTag("featured", article.id ?? 0)} />
+                  <FeatureCard
+                    article={article}
+                    tag={cardTag("featured", article.id ?? 0)}
+                    priority={i === 0}
+                  />
                 ) : bloc.hasData ? (
                   <Box sx={{ padding: "15px", height: "100%", boxSizing: "border-box" }}>
                     <LoadingCard />

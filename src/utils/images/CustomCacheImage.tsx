@@ -15,6 +15,11 @@ export interface CustomCacheImageProps {
   /** The card tag the picture bears (see card-tag.ts). */
   tag?: string;
   alt?: string;
+  /**
+   * The picture likely to be the largest the first screen paints (the carousel's first page):
+   * fetched at once and ahead of the others, not when layout finds it in view.
+   */
+  priority?: boolean;
 }
 
 /**
@@ -23,7 +28,14 @@ export interface CustomCacheImageProps {
  * appears as soon as it is decoded. Pictures are cached by the service worker, so a list scrolled
  * back does not fetch them again.
  */
-export function CustomCacheImage({ imageUrl, radius, corners, tag, alt = "" }: CustomCacheImageProps) {
+export function CustomCacheImage({
+  imageUrl,
+  radius,
+  corners,
+  tag,
+  alt = "",
+  priority = false,
+}: CustomCacheImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = imageUrl?.trim() ? imageUrl : null;
   const failed = url === null || failedUrl === url;
@@ -57,7 +69,8 @@ export function CustomCacheImage({ imageUrl, radius, corners, tag, alt = "" }: C
           key={url}
           src={url}
           alt={alt}
-          loading="lazy"
+          loading={priority ? "eager" : "lazy"}
+          fetchPriority={priority ? "high" : undefined}
           decoding="async"
           draggable={false}
           onError={() => setFailedUrl(url)}
