@@ -4,7 +4,7 @@
  * that `wordpress:up` wrote. The site's folder stays for a look at its logs; `up` starts afresh.
  */
 import { existsSync, readFileSync, rmSync } from "node:fs";
-import { CONFIG_MARKER, childrenOf, debian, isAlive, paths, readState, stopProcess } from "./site";
+import { childrenOf, hostConfigOf, isAlive, ownerOf, paths, readState, siteHosts, stopProcess } from "./site";
 
 function pidFromFile(file: string): number | null {
   if (!existsSync(file)) return null;
@@ -21,9 +21,9 @@ export async function stopSite(options: { quiet?: boolean } = {}): Promise<void>
   }
   const dbPid = pidFromFile(paths.dbPid) ?? state?.dbPid ?? null;
   if (dbPid !== null && isAlive(dbPid)) await stopProcess(dbPid, 60_000);
-  if (existsSync(debian.hostConfig)) {
-    const text = readFileSync(debian.hostConfig, "utf8");
-    if (text.startsWith(`${CONFIG_MARKER} ${paths.site}\n`)) rmSync(debian.hostConfig);
+  // This site's configuration files, whichever loopback address it last had.
+  for (const file of siteHosts.map(hostConfigOf)) {
+    if (existsSync(file) && ownerOf(readFileSync(file, "utf8")) === paths.site) rmSync(file);
   }
   if (!options.quiet)
     console.log(state ? `WordPress at ${state.url} stopped` : "No local WordPress was running");

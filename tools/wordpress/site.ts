@@ -1,7 +1,9 @@
 /**
  * The local WordPress test site: where its files live, what a running site records about itself,
  * and the processes behind it. Everything is under <repo>/.wordpress except Debian's per-host
- * configuration file, which Debian's wp-config.php only looks for in /etc/wordpress.
+ * configuration file, which Debian's wp-config.php only looks for in /etc/wordpress. Each site
+ * answers on a loopback address of its own (127.0.0.1, 127.0.0.2, …), so that sites of two
+ * checkouts can run side by side, each with its own configuration file.
  */
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -53,9 +55,19 @@ export const debian = {
   wordpress: "/usr/share/wordpress",
   content: "/var/lib/wordpress/wp-content",
   configDir: "/etc/wordpress",
-  /** Debian's wp-config.php picks config-<host>.php by the request's Host without its port. */
-  hostConfig: "/etc/wordpress/config-127.0.0.1.php",
 };
+
+/** Debian's wp-config.php picks config-<host>.php by the request's Host without its port. */
+export const hostConfigOf = (host: string) => `${debian.configDir}/config-${host}.php`;
+
+/** The loopback addresses a site may answer on, in the order they are tried. */
+export const siteHosts = Array.from({ length: 16 }, (_, i) => `127.0.0.${i + 1}`);
+
+/** The site folder a configuration file written by these scripts belongs to, or null for another's file. */
+export function ownerOf(configText: string): string | null {
+  if (!configText.startsWith(CONFIG_MARKER)) return null;
+  return configText.slice(CONFIG_MARKER.length).split("\n")[0].trim();
+}
 
 /** How the per-host configuration file these scripts write begins; no other file there is touched. */
 export const CONFIG_MARKER =
@@ -66,6 +78,8 @@ export const PLUGIN_SLUG = "vexmorald-reader";
 /** What `wordpress:up` records for the tests, the benchmark and `wordpress:down`. */
 export interface SiteState {
   url: string;
+  /** The loopback address the site answers on; its configuration file is named after it. */
+  host: string;
   port: number;
   phpPid: number;
   dbPid: number;

@@ -5,7 +5,8 @@
  * and content seeded through the standard REST API with an application password.
  *
  * Every password is made here, per set-up, and kept in .wordpress/ (readable by its owner only).
- * The one file outside the project is Debian's per-host configuration, /etc/wordpress/config-127.0.0.1.php:
+ * The one file outside the project is Debian's per-host configuration, /etc/wordpress/config-<host>.php
+ * for the loopback address the site answers on (127.0.0.1 unless another checkout's site has it):
  * it is written only when absent or written by these scripts before, and `wordpress:down` removes it.
  */
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
@@ -29,11 +30,14 @@ import {
   CONFIG_MARKER,
   debian,
   fetchSite,
+  hostConfigOf,
   isAlive,
+  ownerOf,
   PLUGIN_SLUG,
   paths,
   readState,
   type SiteState,
+  siteHosts,
   waitFor,
 } from "./site";
 
@@ -72,19 +76,19 @@ function requireCommands(): void {
   }
 }
 
-async function portIsFree(port: number): Promise<boolean> {
+async function portIsFree(port: number, host: string): Promise<boolean> {
   return new Promise((done) => {
     const probe = createServer();
     probe.once("error", () => done(false));
-    probe.listen(port, "127.0.0.1", () => probe.close(() => done(true)));
+    probe.listen(port, host, () => probe.close(() => done(true)));
   });
 }
 
-async function freePort(): Promise<number> {
+async function freePort(host: string): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
+    probe.listen(0, host, () => {
       const address = probe.address();
       const port = typeof address === "object" && address ? address.port : 0;
       probe.close(() => done(port));
@@ -92,16 +96,16 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function choosePort(): Promise<number> {
+async function choosePort(host: string): Promise<number> {
   const asked = process.env.WORDPRESS_PORT;
   if (asked) {
     const port = Number(asked);
     if (!Number.isInteger(port) || port < 1 || port > 65535)
       throw new Error(`WORDPRESS_PORT=${asked} is no port`);
-    if (!(await portIsFree(port))) throw new Error(`Port ${port} (WORDPRESS_PORT) is taken`);
+    if (!(await portIsFree(port, host))) throw new Error(`Port ${port} (WORDPRESS_PORT) is taken`);
     return port;
   }
-  return (await portIsFree(PREFERRED_PORT)) ? PREFERRED_PORT : freePort();
+  return (await portIsFree(PREFERRED_PORT, host)) ? PREFERRED_PORT : freePort(host);
 }
 
 function sql(statement: string): string {
@@ -183,21 +187,42 @@ function phpString(text: string): string {
   return `'${text.replaceAll("\\", "\\\\").replaceAll("'", "\\'")}'`;
 }
 
-function writeHostConfig(url: string, dbPassword: string): void {
-  if (existsSync(debian.hostConfig)) {
-    const current = readFileSync(debian.hostConfig, "utf8");
-    if (!current.startsWith(CONFIG_MARKER)) {
-      throw new Error(
-        `${debian.hostConfig} exists and was not written by these scripts; it is left alone. Move it away to run the local test site.`,
-      );
+/**
+ * Claims the first loopback address whose configuration file is free: absent, this site's own
+ * from before, or left by a site that no longer runs. Files not written by these scripts are left
+ * alone. The claim is the file itself, created exclusively, so two set-ups never share one.
+ */
+function claimHost(): string {
+  mkdirSync(debian.configDir, { recursive: true });
+  const foreign: string[] = [];
+  for (const host of siteHosts) {
+    const file = hostConfigOf(host);
+    if (existsSync(file)) {
+      const owner = ownerOf(readFileSync(file, "utf8"));
+      if (owner === null) {
+        foreign.push(file);
+        continue;
+      }
+      const other = owner === paths.site ? null : readState(`${owner}/state.json`);
+      if (other && isAlive(other.phpPid)) continue;
+      rmSync(file, { force: true });
     }
-    const owner = current.slice(CONFIG_MARKER.length).split("\n")[0].trim();
-    if (owner !== paths.site) {
-      const other = readState(`${owner}/state.json`);
-      if (other && isAlive(other.phpPid))
-        throw new Error(`The local test site of ${owner} is running; stop it first`);
+    try {
+      writeFileSync(file, `${CONFIG_MARKER} ${paths.site}\n`, { mode: 0o640, flag: "wx" });
+      return host;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "EEXIST") continue;
+      throw error;
     }
   }
+  throw new Error(
+    `No loopback address is free for a local test site: every ${hostConfigOf("127.0.0.N")} is taken${
+      foreign.length > 0 ? ` (${foreign.join(", ")} not written by these scripts; left alone)` : ""
+    }`,
+  );
+}
+
+function writeHostConfig(host: string, url: string, dbPassword: string): void {
   const salts = [
     "AUTH_KEY",
     "SECURE_AUTH_KEY",
@@ -228,8 +253,7 @@ define( 'AUTOMATIC_UPDATER_DISABLED', true );
 define( 'WP_DEBUG', false );
 ${salts}
 `;
-  mkdirSync(debian.configDir, { recursive: true });
-  writeFileSync(debian.hostConfig, config, { mode: 0o640 });
+  writeFileSync(hostConfigOf(host), config, { mode: 0o640 });
 }
 
 /** wp-content of the test site: Debian's themes, the plugin from this repository, fresh uploads. */
@@ -240,7 +264,7 @@ function makeContentFolder(): void {
   symlinkSync(paths.plugin, `${paths.content}/plugins/${PLUGIN_SLUG}`);
 }
 
-function startPhp(port: number): ChildProcess {
+function startPhp(host: string, port: number): ChildProcess {
   const log = openSync(paths.phpLog, "a");
   const child = spawn(
     "php",
@@ -256,7 +280,7 @@ function startPhp(port: number): ChildProcess {
       "-d",
       `error_log=${paths.phpErrors}`,
       "-S",
-      `127.0.0.1:${port}`,
+      `${host}:${port}`,
       "-t",
       debian.wordpress,
       paths.router,
@@ -356,23 +380,24 @@ export async function startSite(): Promise<SiteState> {
 
   const started = Date.now();
   const owner = mysqlUid();
-  const port = await choosePort();
-  const url = `http://127.0.0.1:${port}`;
+  const host = claimHost();
+  const port = await choosePort(host);
+  const url = `http://${host}:${port}`;
   const dbPassword = secret();
   const admin = { user: "site-admin", password: secret(), email: "admin@vexmorald.example" };
 
   const dbPid = await startDatabase(owner, dbPassword);
-  writeHostConfig(url, dbPassword);
+  writeHostConfig(host, url, dbPassword);
   makeContentFolder();
-  const php = startPhp(port);
-  const state: SiteState = { url, port, phpPid: php.pid!, dbPid, admin, appAuth: "", dbName: DB_NAME };
+  const php = startPhp(host, port);
+  const state: SiteState = { url, host, port, phpPid: php.pid!, dbPid, admin, appAuth: "", dbName: DB_NAME };
   writeFileSync(paths.state, JSON.stringify(state, null, 2), { mode: 0o600 });
 
   await waitFor(
     "PHP's server to listen",
     async () => {
       if (php.exitCode !== null) throw new Error(`php -S ended at start; see ${paths.phpLog}`);
-      return !(await portIsFree(port));
+      return !(await portIsFree(port, host));
     },
     20_000,
   );
