@@ -7,7 +7,10 @@
  *  (b) the demo's longest body sanitised, converted and committed by the app's body renderer,
  *      against DOMParser parsing the same HTML alone, interleaved, medians (goal ≤ 4×);
  *  (c) the first screen's JavaScript, counted from the browser's request log up to the first
- *      card, gzipped (goal ≤ 150 KB), and on its own what the first article open loads.
+ *      card, gzipped (goal ≤ 150 KB), and on its own what the first article open loads;
+ *  (d) the first article open of a visit, whose page code is fetched on intent (the press on the
+ *      card) or was fetched earlier (the reader moved around once the first screen had settled):
+ *      tap to first frame on each, fresh contexts, interleaved, medians.
  * Each side checks that it really ran (the page it waits for is there, the server saw the
  * requests). Prints figures; decides nothing.
  */
@@ -38,7 +41,7 @@ const bodyRounds = Number(process.env.BENCH_BODY_ROUNDS ?? 15);
 const slowdowns = [1, 4];
 /** `npx tsx bench/article.ts b` runs only part (b); no argument runs them all. */
 const parts = new Set(process.argv.slice(2));
-const wanted = (part: "a" | "b" | "c") => parts.size === 0 || parts.has(part);
+const wanted = (part: "a" | "b" | "c" | "d") => parts.size === 0 || parts.has(part);
 /** The page layer above the home page: present once a pushed page has drawn something. */
 const pushedLayer = "[data-page-id] ~ [data-page-id] > *";
 const articlePage = '[data-testid="article-page"]';
@@ -115,7 +118,7 @@ async function openArticle(browser: Browser, server: DemoServer, slowdown: numbe
     await page.goto("/");
     const card = page.locator('[data-top-tab="0"] [data-testid="top-news"] [data-card]').first();
     await card.waitFor({ timeout: 30_000 });
-    // The app fetches the article page's chunk once it is idle; the first open waits for nothing.
+    // The warm-up round below fetches the article page's code; the measured opens find it there.
     await page.waitForLoadState("networkidle");
     const search = page.getByRole("button", { name: "Search" });
     // One round of each, unmeasured, so both sides meet warm code.
@@ -266,15 +269,12 @@ async function renderBody(browser: Browser, body: { id: number; html: string }):
 
 /**
  * The first screen's scripts and, on their own, the ones the first article open adds. The app
- * fetches the article page's code while idle; that prefetch is turned off here (no idle
- * callbacks), so that the first count holds what the first screen needs and the second what the
- * article page brings.
+ * fetches the article page's code on the reader's intent (a press on a card, or a move once the
+ * first screen has settled), so the first count holds what the first screen needs and the second
+ * what the article page brings.
  */
 async function firstScreen(browser: Browser, server: DemoServer, articleCode: Set<string>): Promise<void> {
   const context = await browser.newContext({ ...devices["Pixel 7"], baseURL: server.url });
-  await context.addInitScript(() => {
-    (window as { requestIdleCallback?: unknown }).requestIdleCallback = undefined;
-  });
   let recording = recordScripts(context);
   const page = await context.newPage();
   try {
@@ -307,6 +307,48 @@ async function firstScreen(browser: Browser, server: DemoServer, articleCode: Se
   }
 }
 
+/**
+ * The first open of a visit: the article page's code fetched by the tap's own press (the card
+ * is pressed with no move before it), against the same tap once a move after the first screen
+ * settled has fetched it. Each side in a fresh context (nothing cached), interleaved.
+ */
+async function firstOpen(browser: Browser, server: DemoServer, slowdown: number): Promise<void> {
+  const once = async (movedFirst: boolean): Promise<Opened> => {
+    const context = await browser.newContext({ ...devices["Pixel 7"], baseURL: server.url });
+    await context.addInitScript(frameProbe);
+    const page = await context.newPage();
+    try {
+      await page.goto("/");
+      const card = page.locator('[data-top-tab="0"] [data-testid="top-news"] [data-card]').first();
+      await card.waitFor({ timeout: 30_000 });
+      await page.locator('html[data-first-screen="settled"]').waitFor({ state: "attached", timeout: 60_000 });
+      if (movedFirst) {
+        const chunk = page.waitForResponse((r) =>
+          /\/ArticleDetails-[^/]+\.js$/.test(new URL(r.url()).pathname),
+        );
+        await page.mouse.wheel(0, 40);
+        await chunk;
+      }
+      await page.waitForLoadState("networkidle");
+      await throttleCpu(page, slowdown);
+      return await tapToFrame(page, () => card.tap(), articlePage);
+    } finally {
+      await context.close();
+    }
+  };
+  const onIntent: Opened[] = [];
+  const fetchedBefore: Opened[] = [];
+  for (let i = 0; i < rounds; i++) {
+    onIntent.push(await once(false));
+    fetchedBefore.push(await once(true));
+  }
+  const a = median(onIntent.map((o) => o.frame));
+  const b = median(fetchedBefore.map((o) => o.frame));
+  console.log(
+    `(d) CPU ${slowdown}×, first open of a visit: code fetched by the tap's press ${a.toFixed(0)} ms, fetched before (after a move) ${b.toFixed(0)} ms, to the first frame (medians of ${rounds}); the fetch on intent costs ${(a - b).toFixed(0)} ms`,
+  );
+}
+
 const dist = mkdtempSync(join(tmpdir(), "article-bench-"));
 try {
   buildApp(dist, { manifest: true });
@@ -318,6 +360,7 @@ try {
     if (wanted("c")) await firstScreen(browser, server, articleCode);
     if (wanted("a")) for (const slowdown of slowdowns) await openArticle(browser, server, slowdown);
     if (wanted("b")) await renderBody(browser, await longestBody(server));
+    if (wanted("d")) for (const slowdown of slowdowns) await firstOpen(browser, server, slowdown);
   } finally {
     await browser.close();
     await server.close();
