@@ -43,3 +43,31 @@ test("the service worker and the article page's code wait for the first screen t
   await expect.poll(() => registered(page)).toBe(true);
   await expect.poll(() => scripts().includes("/sw.js")).toBe(true);
 });
+
+test("offline, the splash holds 1.5 s from its first frame, so the time the app took to start is not added to it", async ({
+  page,
+}) => {
+  // Noted by the page itself: on a slow start the hold is 0 and the splash is gone at once.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      const hold = document.querySelector("[data-hold-ms]")?.getAttribute("data-hold-ms");
+      if (hold == null) return;
+      seen.disconnect();
+      Object.assign(window, { __hold: { ms: Number(hold), at: performance.now() } });
+    });
+    seen.observe(document, { subtree: true, attributes: true, attributeFilter: ["data-hold-ms"] });
+  });
+  await page.route("**/wp-json/**", (route) => route.abort("internetdisconnected"));
+  await page.goto("/");
+  await expect(page.getByTestId("home-tab")).toBeVisible();
+  const { hold, shownAt } = await page.evaluate(() => ({
+    hold: (window as unknown as { __hold: { ms: number; at: number } }).__hold,
+    shownAt: Number(document.documentElement.dataset.splashShownAt),
+  }));
+  // The first frame was noted before the app's script ran; the hold is what was left of 1.5 s
+  // when it was set, a moment before the page showed it.
+  expect(shownAt).toBeGreaterThan(0);
+  expect(shownAt).toBeLessThan(hold.at);
+  expect(hold.ms).toBeLessThan(1500);
+  expect(hold.ms).toBeGreaterThanOrEqual(Math.max(0, 1500 - (hold.at - shownAt)) - 1);
+});

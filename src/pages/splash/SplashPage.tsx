@@ -8,7 +8,7 @@ import { AppService } from "../../services/app-service";
 import { decodeBody } from "../../services/body-decoding";
 import { getBytes } from "../../services/http-get";
 import { homeFeedUrl } from "../../services/routes";
-import { afterSplash } from "./after-splash";
+import { afterSplash, splashHoldMs } from "./after-splash";
 import { brandLogo } from "./brand-logo";
 import { TypeWriter } from "./TypeWriter";
 
@@ -30,6 +30,15 @@ export interface SplashPageProps {
   readonly gotoHomePage: () => Promise<void>;
 }
 
+/**
+ * How long the splash has been on screen: its static markup in index.html is drawn before any
+ * script of the app runs, and the page's head script notes that frame. 0 when it was not noted.
+ */
+function splashShownForMs(): number {
+  const shownAt = Number(document.documentElement.dataset.splashShownAt);
+  return Number.isFinite(shownAt) && shownAt > 0 ? Math.max(0, performance.now() - shownAt) : 0;
+}
+
 /** The logo's own size: the attributes reserve its box before the picture has arrived. */
 const logoSize = { width: 345, height: 44 };
 
@@ -41,6 +50,8 @@ export function SplashPage({ prepareHomePage, gotoHomePage: showHome }: SplashPa
   const [homeMissing, setHomeMissing] = useState(false);
   // How long the splash is waiting before the home page, once it waits (shown as `data-hold-ms`).
   const [holdMs, setHoldMs] = useState<number | null>(null);
+  // The bar stays hidden for the splash's first 1.5 s, counted from its first frame as the hold is.
+  const [barDelayMs] = useState(() => Math.max(0, Math.round(splashHoldMs - splashShownForMs())));
 
   useEffect(() => {
     if (started.current) return;
@@ -61,10 +72,7 @@ export function SplashPage({ prepareHomePage, gotoHomePage: showHome }: SplashPa
       },
       startRefreshers: () => startAllRefreshers(ctx),
       log: ctx.log,
-      shownForMs: () => {
-        const shownAt = Number(document.documentElement.dataset.splashShownAt);
-        return Number.isFinite(shownAt) && shownAt > 0 ? performance.now() - shownAt : 0;
-      },
+      shownForMs: splashShownForMs,
       delay: (ms) => {
         setHoldMs(ms);
         return new Promise((resolve) => setTimeout(resolve, ms));
@@ -127,7 +135,7 @@ export function SplashPage({ prepareHomePage, gotoHomePage: showHome }: SplashPa
           bottom: 0,
           paddingBottom: "env(safe-area-inset-bottom)",
           opacity: 0,
-          animation: `${progressIn} 800ms cubic-bezier(0, 0, 0.2, 1) 1500ms forwards`,
+          animation: `${progressIn} 800ms cubic-bezier(0, 0, 0.2, 1) ${barDelayMs}ms forwards`,
         }}
       >
         <Box
