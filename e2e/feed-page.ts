@@ -27,6 +27,22 @@ export const sectionRows = (root: Locator) =>
         tag: row.querySelector("[data-card-tag]")?.getAttribute("data-card-tag"),
       })),
     );
+/** A long list's length as the list tells it, where only the rows near the screen are drawn. */
+export const listLength = (root: Locator) =>
+  root
+    .locator("ul[data-count]")
+    .getAttribute("data-count")
+    .then((n) => Number(n ?? 0));
+/** The article of each drawn row of a long list, by the row's position in the whole list. */
+export const rowArticles = (root: Locator) =>
+  root
+    .locator("ul[data-count] > li")
+    .evaluateAll((rows) =>
+      rows.map((row) => [
+        Number(row.getAttribute("data-index")),
+        Number(row.querySelector("[data-article-id]")?.getAttribute("data-article-id")),
+      ]),
+    );
 export const heartIds = (root: Locator) =>
   root
     .locator("[data-article-id]")

@@ -4,7 +4,16 @@
  */
 import { homeFeedUrl } from "../src/services/routes";
 import { editHomeFeed } from "./article-page";
-import { cardsIn, heartIds, layouts, pullDown, scrollToEnd, slot } from "./feed-page";
+import {
+  cardsIn,
+  heartIds,
+  layouts,
+  listLength,
+  pullDown,
+  rowArticles,
+  scrollToEnd,
+  slot,
+} from "./feed-page";
 import { expect, openHome, pauseClock, reloadHome, test } from "./fixtures";
 
 async function homeFeedIds(serverUrl: string): Promise<number[]> {
@@ -73,7 +82,7 @@ test("the explore tab shows 5 featured, 4 top and 13 recent articles in their ca
   const explore = tab0.getByTestId("explore-more");
   await expect(explore).toBeVisible();
   await expect(explore.getByRole("heading")).toHaveText("Explore More");
-  await expect(cardsIn(explore)).toHaveCount(10);
+  await expect.poll(() => listLength(explore)).toBe(10);
   expect(server.requestLines()).toContain(
     `/wp-json/vx/v1/posts?page=4&per_page=10&exclude_cat=${new URL(homeFeedUrl(server.url)).searchParams.get("exclude_cat")}`,
   );
@@ -87,11 +96,21 @@ test("the end of the explore tab loads the next explore page under the last one"
   await openHome(page);
   const tab0 = slot(page, 0);
   const explore = tab0.getByTestId("explore-more");
-  await expect(cardsIn(explore)).toHaveCount(10);
-  const before = await heartIds(explore);
-  const count = await scrollToEnd(tab0, cardsIn(explore));
+  await expect.poll(() => listLength(explore)).toBe(10);
+  await explore.scrollIntoViewIfNeeded();
+  await expect(cardsIn(explore).first()).toBeVisible();
+  const before = await rowArticles(explore);
+  const count = await scrollToEnd(tab0, () => listLength(explore));
   expect(count % 10).toBe(0);
-  expect((await heartIds(explore)).slice(0, 10)).toEqual(before);
+  // Only the cards near the screen are drawn: the list's first ones have left the document.
+  const drawn = await rowArticles(explore);
+  expect(drawn.length).toBeLessThan(count);
+  expect(drawn[0]?.[0]).toBeGreaterThan(0);
+  // Back at the list's start, its first cards are those it had before.
+  await explore.evaluate((el) => el.scrollIntoView({ block: "start", behavior: "instant" }));
+  const firstFive = (rows: number[][]) => rows.filter(([index]) => index < 5);
+  expect(firstFive(before)).toHaveLength(5);
+  await expect.poll(() => rowArticles(explore).then(firstFive)).toEqual(firstFive(before));
   // Page 4 at start; each scroll event at the end moves the page counter on and asks once, for
   // the page of the moment its connectivity check ends: two that overlap both ask for the later.
   const pages = server
@@ -251,7 +270,7 @@ test("pull-to-refresh on the explore tab puts the dots back on the first page", 
 
 test("a second start offline shows the cached feeds but no explore list", async ({ page, context }) => {
   await openHome(page);
-  await expect(cardsIn(slot(page, 0).getByTestId("explore-more"))).toHaveCount(10);
+  await expect.poll(() => listLength(slot(page, 0).getByTestId("explore-more"))).toBe(10);
   // The app shell must be in the service worker's cache to start again without a network.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

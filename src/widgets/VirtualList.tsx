@@ -26,7 +26,7 @@ export interface VirtualListProps {
   readonly testId?: string;
 }
 
-/** Screens of items drawn beyond the visible ones, so a fling seldom meets an empty row. */
+/** Items drawn beyond the visible ones on each side, so a fling seldom meets an empty row. */
 const overscan = 4;
 
 interface RowProps {
@@ -94,14 +94,28 @@ export function VirtualList({
     initialRect: { width: 412, height: 915 },
   });
 
+  // Measured when the list is created and again when something above it changes its height (a
+  // feed above it filling in), not on every draw: a measure after the rows have changed would lay
+  // the whole page out in the middle of a scroll step.
   useLayoutEffect(() => {
     const element = list.current;
     const scroller = container();
     if (!element || !scroller) return;
-    const next =
-      element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    setMargin((before) => (Math.abs(before - next) < 0.5 ? before : next));
-  });
+    const measure = () => {
+      const next =
+        element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setMargin((before) => (Math.abs(before - next) < 0.5 ? before : next));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    for (let node: Element | null = element; node && node !== scroller; node = node.parentElement) {
+      for (let above = node.previousElementSibling; above; above = above.previousElementSibling) {
+        observer.observe(above);
+      }
+    }
+    return () => observer.disconnect();
+  }, [container]);
 
   useLayoutEffect(() => {
     if (!memory) return;

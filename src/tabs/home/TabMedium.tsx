@@ -1,6 +1,14 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useAppContext, useAppScope } from "../../app/scope-hooks";
 import { createPagingListener } from "./paging-listener";
 import { headerExtent, type PageStorage, type ScrollController } from "./scroll-controller";
@@ -141,12 +149,21 @@ export function TabMedium({ controller, storage, index, onIndexChange, page, cou
   // into the next page creates nothing until it has settled there.
   const [settled, setSettled] = useState(index);
 
+  // A swipe selects the page it comes to rest on, as the tab controller's index follows a page
+  // view once it settles: while the finger moves, nothing is drawn again but the track itself.
   useEffect(() => {
     const element = track.current;
     if (!element) return;
     return onScrollEnd(element, () => {
       const width = Math.max(1, element.clientWidth);
-      setSettled(Math.min(count - 1, Math.max(0, Math.round(Math.abs(element.scrollLeft) / width))));
+      const at = Math.min(count - 1, Math.max(0, Math.round(Math.abs(element.scrollLeft) / width)));
+      if (target.current === null && at !== current.current) {
+        current.current = at;
+        onChange.current(at);
+      }
+      // The new neighbours are built in pieces between frames, so a swipe straight after this one
+      // is not held up by them.
+      startTransition(() => setSettled(at));
     });
   }, [count]);
 
@@ -186,18 +203,9 @@ export function TabMedium({ controller, storage, index, onIndexChange, page, cou
 
   const onScroll = () => {
     const element = track.current;
-    if (!element) return;
-    const width = Math.max(1, element.clientWidth);
-    const exact = Math.abs(element.scrollLeft) / width;
-    if (target.current !== null) {
-      if (Math.abs(exact - target.current) < 0.01) target.current = null;
-      return;
-    }
-    const at = Math.min(count - 1, Math.max(0, Math.round(exact)));
-    if (at !== current.current) {
-      current.current = at;
-      onChange.current(at);
-    }
+    if (!element || target.current === null) return;
+    const exact = Math.abs(element.scrollLeft) / Math.max(1, element.clientWidth);
+    if (Math.abs(exact - target.current) < 0.01) target.current = null;
   };
   // The user takes over from a tab-bar scroll that is still under way.
   const userScrolls = () => {
