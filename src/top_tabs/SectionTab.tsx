@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useLayoutEffect, useReducer, useRef } from "react";
+import { startTransition, useLayoutEffect, useReducer, useRef } from "react";
 import type { BlocType } from "../app/scope";
 import { useAppContext, useWatch } from "../app/scope-hooks";
 import type { SectionFeedBloc } from "../blocs/section-bloc";
@@ -70,6 +70,7 @@ export function SectionTab<B extends SectionFeedBloc>({
   // filled the caches (started on mounting, it would keep its placeholders for good).
   const selected = useWatch(TabIndexBloc).tabIndex === index;
   const shown = useRef(true);
+  const firstBuild = useRef(true);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   useLayoutEffect(() => {
@@ -83,12 +84,20 @@ export function SectionTab<B extends SectionFeedBloc>({
     if (!selected) return;
     if (bloc.articles.length === 0) {
       // The cache step fills the list synchronously and without a notification; drawing again
-      // before the first paint shows the cached page at once instead of placeholders.
+      // before the first paint shows the cached page at once instead of placeholders. A neighbour
+      // selected by a swipe already shows its placeholders: its cards are built between frames.
       const loading = feed.fetchData(bloc, true);
-      if (bloc.articles.length > 0) rerender();
+      if (bloc.articles.length > 0) {
+        if (firstBuild.current) rerender();
+        else startTransition(rerender);
+      }
       loading.catch((error: unknown) => ctx.log.log(`section fetch failed: ${String(error)}`));
     }
   }, [selected, bloc, feed, ctx]);
+
+  useLayoutEffect(() => {
+    firstBuild.current = false;
+  }, []);
 
   const phase = usePullToRefresh(container, () => {
     // Not waited for: the spinner ends at once, the list shows the cached page when it is back.
