@@ -1,5 +1,13 @@
-import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type VirtualItem,
+  Virtualizer,
+  type VirtualizerOptions,
+} from "@tanstack/react-virtual";
+import { memo, type ReactNode, startTransition, useLayoutEffect, useReducer, useRef, useState } from "react";
 
 /** Sizes measured in an earlier life of a list, handed back when it is created again. */
 export interface VirtualListMemory {
@@ -25,6 +33,17 @@ export interface VirtualListProps {
   readonly initialOffset?: () => number;
   readonly testId?: string;
 }
+
+const listSx = {
+  position: "relative",
+  margin: 0,
+  padding: 0,
+  listStyle: "none",
+  // Cards may skip their rendering while off screen, which spares a long page the layout of
+  // cards nobody reaches. Here only the rows near the screen are in the document: skipped, each
+  // would be laid out in the very scroll frame that reveals it.
+  "& [data-card]": { contentVisibility: "visible" },
+} as const;
 
 /** Items drawn beyond the visible ones on each side, so a fling seldom meets an empty row. */
 const overscan = 4;
@@ -57,6 +76,33 @@ const Row = memo(
   (a, b) => a.index === b.index && a.count === b.count && a.start === b.start && a.identity === b.identity,
 );
 
+type ListOptions = Omit<
+  VirtualizerOptions<HTMLElement, Element>,
+  "observeElementRect" | "observeElementOffset" | "scrollToFn" | "onChange"
+>;
+
+/**
+ * The virtualizer of a list in a scrolling element. While the reader scrolls, the rows a scroll
+ * step brings in are drawn as a transition: React builds them between frames, so a fling never
+ * waits for a card to be built (the rows drawn beyond the screen cover the short delay). Other
+ * changes (a measured row, a new length) are drawn at once.
+ */
+function useListVirtualizer(options: ListOptions): Virtualizer<HTMLElement, Element> {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const resolved: VirtualizerOptions<HTMLElement, Element> = {
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (_, scrolling) => (scrolling ? startTransition(rerender) : rerender()),
+  };
+  const [virtualizer] = useState(() => new Virtualizer(resolved));
+  virtualizer.setOptions(resolved);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  return virtualizer;
+}
+
 /**
  * A long vertical list of which only the rows near the screen are in the document. Rows are
  * measured as they are drawn, so they may have any height; the list keeps its full height, so the
@@ -77,7 +123,7 @@ export function VirtualList({
   const list = useRef<HTMLUListElement>(null);
   // The list's distance from the top of the container's content (the header's room above it).
   const [margin, setMargin] = useState(0);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count,
     getScrollElement: container,
     estimateSize,
@@ -124,17 +170,13 @@ export function VirtualList({
 
   const rows = virtualizer.getVirtualItems();
   return (
-    <ul
+    <Box
+      component="ul"
       ref={list}
       data-testid={testId}
       data-count={count}
-      style={{
-        position: "relative",
-        height: virtualizer.getTotalSize(),
-        margin: 0,
-        padding: 0,
-        listStyle: "none",
-      }}
+      style={{ height: virtualizer.getTotalSize() }}
+      sx={listSx}
     >
       {rows.map((row) => (
         <Row
@@ -147,6 +189,6 @@ export function VirtualList({
           render={renderItem}
         />
       ))}
-    </ul>
+    </Box>
   );
 }
