@@ -6,6 +6,7 @@ import { askToKeepStorage, onceStorageFull } from "./app/storage-keeping";
 import { listenForHandover, openAppStore, requestHandover } from "./app/store-startup";
 import { loadSettings } from "./config/settings";
 import { initI18n } from "./i18n";
+import { preloadHomePage } from "./pages/splash/StartScreen";
 import { firstScreen } from "./platform/first-screen";
 import { createOpfsFileSystem } from "./platform/fs";
 import { browserServiceWorkerHost, registerServiceWorker } from "./platform/service-worker";
@@ -24,6 +25,10 @@ const StartupFailure = lazy(() =>
 const storageFull = onceStorageFull((message) => snackbarQueue.enqueue(message));
 const fs = watchingQuota(createOpfsFileSystem(), storageFull);
 const platform = createWebPlatform(loadSettings());
+
+// The home page's code comes while the store opens: that work is the file worker's, and the page
+// thread would otherwise wait for it idle.
+preloadHomePage();
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");

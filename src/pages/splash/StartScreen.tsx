@@ -5,7 +5,20 @@ import { SplashPage } from "./SplashPage";
 
 // The home page and all that hangs off it load while the splash shows: the splash itself needs
 // only the shell, so it paints sooner.
-const loadHomePage = () => import("../home/HomePage");
+let homeLoading: Promise<typeof import("../home/HomePage")> | undefined;
+
+/**
+ * Starts fetching the home page's code, once. Start-up calls it before the store opens, so the
+ * code arrives and runs while the file worker reads the tables.
+ */
+export function preloadHomePage(): Promise<typeof import("../home/HomePage")> {
+  if (!homeLoading) {
+    homeLoading = import("../home/HomePage");
+    // Seen at once, so a failed load is not reported as unhandled before the splash is over.
+    homeLoading.catch(() => {});
+  }
+  return homeLoading;
+}
 
 /** The performance mark of the home page's first render (out of sight while the splash holds). */
 export const homeReadyMark = "home-ready";
@@ -16,12 +29,7 @@ export const homeReadyMark = "home-ready";
  * render; once the splash is gone, the same home page stays at the bottom of the stack.
  */
 export function StartScreen() {
-  const [homeModule] = useState(() => {
-    const loading = loadHomePage();
-    // Seen at once, so a failed load is not reported as unhandled before the splash is over.
-    loading.catch(() => {});
-    return loading;
-  });
+  const [homeModule] = useState(preloadHomePage);
   const [Home, setHome] = useState<ComponentType | null>(null);
   const [splashDone, setSplashDone] = useState(false);
 
