@@ -17,7 +17,7 @@
  */
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type CDPSession, chromium, devices, type Page } from "@playwright/test";
 import { startServer } from "../server/app";
@@ -282,12 +282,17 @@ async function main(): Promise<void> {
   const server = await startServer({ port: 0, appDir });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const all: Run[] = [];
+  const loadStart = loadavg()[0];
   try {
     // The slowdowns alternate run by run, so a machine that gets busier part-way hits both alike.
     for (let i = 0; i < runs; i++)
       for (const slowdown of slowdowns) all.push(await oneRun(browser, server.url, slowdown));
     console.log(
       `section "${section.name}", ${pages} pages of ${pageSize}, scroll gestures at ${flingSpeed} px/s`,
+    );
+    // Other work on the machine slows both slowdowns alike; the figures are read beside it.
+    console.log(
+      `machine load (1 min) at the start ${loadStart.toFixed(1)}, at the end ${loadavg()[0].toFixed(1)}`,
     );
     for (const slowdown of slowdowns) report(all, slowdown);
   } finally {

@@ -5,9 +5,9 @@ import { Card6 } from "../cards/Card6";
 import { useT } from "../i18n";
 import { useTopTabScroll } from "../tabs/home/top-tab-slot";
 import { cardTag } from "../utils/card-tag";
+import { VirtualList } from "./LazyVirtualList";
 import { LoadingSlot } from "./LoadingSlot";
 import { SectionTitle } from "./SectionTitle";
-import { VirtualList } from "./VirtualList";
 
 /** Space between the cards and around the list. */
 const gap = 15;
