@@ -148,6 +148,51 @@ async function storeSequentialPuts(n: number): Promise<number> {
   return (n / ms) * 1000;
 }
 
+/**
+ * Durable puts and raw append+flush, finely interleaved: blocks of `block` puts on each side in
+ * turn (A, B, then B, A, …), each side's time summed over its blocks, so that the machine's load
+ * drifting over a round weighs on both sides alike. Returns "store/raw" as two rates joined.
+ */
+async function pairedPuts(n: number, block = 25): Promise<[number, number]> {
+  const store = freshStore("bench-paired");
+  const table = await store.openTable("t");
+  await table.clear();
+  await rawCall({ op: "open", name: "raw-paired" });
+  const frame = encodeFrame(1, value1k);
+  let storeMs = 0;
+  let rawMs = 0;
+  let key = 0;
+  const storeBlock = async () => {
+    const start = now();
+    for (let i = 0; i < block; i++) await table.put(key++, value1k);
+    storeMs += now() - start;
+  };
+  const rawBlock = async () => {
+    const start = now();
+    for (let i = 0; i < block; i++) {
+      const copy = frame.slice();
+      await rawCall({ op: "append", data: copy, flush: true }, [copy.buffer]);
+    }
+    rawMs += now() - start;
+  };
+  for (let b = 0; b < n / block; b++) {
+    if (b % 2 === 0) {
+      await storeBlock();
+      await rawBlock();
+    } else {
+      await rawBlock();
+      await storeBlock();
+    }
+  }
+  const rawSize = (await rawCall({ op: "close" })) as number;
+  const puts = key;
+  if (rawSize !== puts * frame.length)
+    throw new Error(`raw appends left ${rawSize} bytes, not ${puts * frame.length}`);
+  if (table.length !== puts) throw new Error(`the table holds ${table.length} entries, not ${puts}`);
+  await store.close();
+  return [(puts / storeMs) * 1000, (puts / rawMs) * 1000];
+}
+
 async function storeBatchPuts(n: number): Promise<number> {
   const store = freshStore("bench-batch");
   const table = await store.openTable("t");
@@ -289,6 +334,11 @@ async function writeLive(megabytes: number): Promise<number> {
   return ms;
 }
 
+/** Both sides of a comparison measured in one call, interleaved inside it. */
+const pairs: Record<string, (arg: number) => Promise<[number, number]>> = {
+  "store puts / raw append+flush": (n) => pairedPuts(n),
+};
+
 /** One figure per call, so that bench/store.ts can interleave the sides of each comparison. */
 const measures: Record<string, (arg: number) => Promise<number> | number> = {
   "idb puts default": (n) => idbPutsPerTransaction(n, "default"),
@@ -317,5 +367,15 @@ async function measure(name: string, arg: number): Promise<number> {
   return run(arg);
 }
 
-(window as unknown as { storeBench: unknown }).storeBench = { measure, inMemory: () => inMemory(100_000) };
+async function pair(name: string, arg: number): Promise<[number, number]> {
+  const run = pairs[name];
+  if (!run) throw new Error(`no pair ${name}`);
+  return run(arg);
+}
+
+(window as unknown as { storeBench: unknown }).storeBench = {
+  measure,
+  pair,
+  inMemory: () => inMemory(100_000),
+};
 document.title = "store benchmark ready";

@@ -26,7 +26,14 @@ function chromiumPath(): string {
 }
 
 type Side = { measure: string; arg: number; higherIsBetter: boolean };
-type Comparison = { label: string; a: Side; b: Side; goal?: { op: "≥" | "≤"; ratio: number } };
+/** `paired`: both sides measured by one call of the page, interleaved in blocks inside it. */
+type Comparison = {
+  label: string;
+  a: Side;
+  b: Side;
+  goal?: { op: "≥" | "≤"; ratio: number };
+  paired?: string;
+};
 
 const rate = (measure: string, arg: number): Side => ({ measure, arg, higherIsBetter: true });
 const ms = (measure: string, arg: number): Side => ({ measure, arg, higherIsBetter: false });
@@ -37,6 +44,13 @@ const comparisons: Comparison[] = [
     a: rate("store sequential puts", 300),
     b: rate("raw append+flush", 300),
     goal: { op: "≥", ratio: 0.9 },
+  },
+  {
+    label: "  the same, interleaved in blocks of 25 puts",
+    a: rate("store", 500),
+    b: rate("raw", 500),
+    goal: { op: "≥", ratio: 0.9 },
+    paired: "store puts / raw append+flush",
   },
   {
     label: "sequential durable puts vs IndexedDB (default)",
@@ -98,6 +112,16 @@ async function measure(page: Page, side: Side): Promise<number> {
   );
 }
 
+async function measurePair(page: Page, name: string, arg: number): Promise<[number, number]> {
+  return page.evaluate(
+    ([n, x]) =>
+      (
+        window as unknown as { storeBench: { pair(n: string, a: number): Promise<[number, number]> } }
+      ).storeBench.pair(n, x),
+    [name, arg] as const,
+  );
+}
+
 /** Runs every comparison at one CPU rate, its sides interleaved round by round. */
 async function atRate(page: Page, cpuRate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -108,14 +132,17 @@ async function atRate(page: Page, cpuRate: number): Promise<void> {
   // workers"): work done in a worker, the store's file worker and the raw baseline's alike, runs
   // at full speed in the slowed figures.
   if (cpuRate !== 1) console.log("   (the slowdown reaches the page's thread only, not the workers)");
-  for (const { label, a, b, goal } of comparisons.filter((c) => !only || c.label.includes(only))) {
+  for (const { label, a, b, goal, paired } of comparisons.filter((c) => !only || c.label.includes(only))) {
     const ratios: number[] = [];
     const as: number[] = [];
     const bs: number[] = [];
     for (let round = 0; round < rounds; round++) {
       const order = round % 2 === 0 ? [a, b] : [b, a];
       const figures = new Map<Side, number>();
-      for (const side of order) figures.set(side, await measure(page, side));
+      if (paired) {
+        const [fa, fb] = await measurePair(page, paired, a.arg);
+        figures.set(a, fa).set(b, fb);
+      } else for (const side of order) figures.set(side, await measure(page, side));
       const fa = figures.get(a) as number;
       const fb = figures.get(b) as number;
       as.push(fa);
