@@ -25,6 +25,9 @@ test("light theme: white bars, the brand red on the selected icon, its text shad
   await expect(bottomTab(page, "Home")).toHaveCSS("color", "rgb(226, 52, 43)");
   await expect(bottomTab(page, "Topics")).toHaveCSS("color", "rgb(176, 190, 197)");
   await expect(page.getByRole("tab", { name: "Latest" })).toHaveCSS("color", "rgb(208, 48, 40)");
+  const logo = page.locator('header img[alt="Vexmorald"]');
+  await expect(logo).toHaveAttribute("width", "173");
+  await expect(logo).toHaveAttribute("height", "22");
   await shot(page, "home-light");
 });
 
@@ -189,10 +192,11 @@ test("splash page: logo, typed tagline, and the progress bar that fades in late"
   await page.goto("/");
   await expect(page.getByTestId("splash-page")).toBeVisible();
   await expect(page.getByTestId("tagline")).toHaveAttribute("data-typing", "on");
-  await expect(page.getByTestId("splash-page").getByRole("img", { name: "Vexmorald" })).toHaveCSS(
-    "height",
-    "44px",
-  );
+  const splashLogo = page.getByTestId("splash-page").getByRole("img", { name: "Vexmorald" });
+  await expect(splashLogo).toHaveCSS("height", "44px");
+  // Its size is known before the file arrives: nothing below it moves when it does.
+  await expect(splashLogo).toHaveAttribute("width", "345");
+  await expect(splashLogo).toHaveAttribute("height", "44");
   // The bar's fade is a CSS animation, on the compositor's clock rather than the page's: the test
   // stops it and reads the bar's opacity at chosen moments of it.
   const bar = page.getByRole("progressbar", { name: "Loading" }).locator("..");

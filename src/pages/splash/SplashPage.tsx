@@ -8,6 +8,7 @@ import { AppService } from "../../services/app-service";
 import { decodeBody } from "../../services/body-decoding";
 import { getBytes } from "../../services/http-get";
 import { homeFeedUrl } from "../../services/routes";
+import { SizedImg } from "../../utils/images";
 import { afterSplash, splashHoldMs } from "./after-splash";
 import { brandLogo } from "./brand-logo";
 import { TypeWriter } from "./TypeWriter";
@@ -96,12 +97,11 @@ export function SplashPage({ prepareHomePage, gotoHomePage: showHome }: SplashPa
       }}
     >
       <Box sx={{ mx: "auto", display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <Box
-          component="img"
+        <SizedImg
           src={brandLogo(theme.vx.dark)}
           alt="Vexmorald"
           {...logoSize}
-          sx={{ display: "block", height: 44, width: "auto" }}
+          sx={{ height: 44, width: "auto" }}
         />
         <TypeWriter />
         {homeMissing && (
