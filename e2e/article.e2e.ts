@@ -326,13 +326,13 @@ test("the page in the dark theme", async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem("theme", "true"));
   const { article, body } = await openFirstTopNews(page);
   await expect(article).toHaveCSS("background-color", "rgb(23, 23, 23)");
-  // Body text and title stay readable on the dark page; links take the lighter red that reads on it.
+  // Body text and title stay readable on the dark page; links keep their red.
   const ink = await body
     .locator("p")
     .first()
     .evaluate((p) => getComputedStyle(p).color);
   expect(ink).not.toBe("rgb(0, 0, 0)");
-  await expect(body.locator("a").first()).toHaveCSS("color", "rgb(235, 113, 107)");
+  await expect(body.locator("a").first()).toHaveCSS("color", "rgb(226, 52, 43)");
   await expect(article.getByTestId("category-chip")).toHaveAttribute("data-end-spacing", "10");
   await page.screenshot({ path: test.info().outputPath("article-dark.png") });
   await article.evaluate((el) => el.scrollTo({ top: 900, behavior: "instant" }));

@@ -14,9 +14,7 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.getByTestId("featured-page").first()).toBeVisible();
 }
 
-test("light theme: white bars, the brand red on the selected icon, its text shade on the selected tab", async ({
-  page,
-}) => {
+test("light theme: white bars, the brand red on the selected tab and icon", async ({ page }) => {
   // The app's mode is its own setting: a phone set to dark still gets the light theme.
   await page.emulateMedia({ colorScheme: "dark" });
   await openHome(page);
@@ -24,7 +22,7 @@ test("light theme: white bars, the brand red on the selected icon, its text shad
   await expect(bottomBar(page)).toHaveCSS("background-color", "rgb(255, 255, 255)");
   await expect(bottomTab(page, "Home")).toHaveCSS("color", "rgb(226, 52, 43)");
   await expect(bottomTab(page, "Topics")).toHaveCSS("color", "rgb(176, 190, 197)");
-  await expect(page.getByRole("tab", { name: "Latest" })).toHaveCSS("color", "rgb(208, 48, 40)");
+  await expect(page.getByRole("tab", { name: "Latest" })).toHaveCSS("color", "rgb(226, 52, 43)");
   const logo = page.locator('header img[alt="Vexmorald"]');
   await expect(logo).toHaveAttribute("width", "173");
   await expect(logo).toHaveAttribute("height", "22");

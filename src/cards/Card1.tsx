@@ -38,7 +38,7 @@ export const Card1 = memo(function Card1({ article, tag }: Card1Props) {
                 data-role="category-chip"
                 dir="auto"
                 sx={{
-                  bgcolor: colors.primaryFill,
+                  bgcolor: colors.primary,
                   color: "#FFFFFF",
                   fontSize: "14px",
                   fontWeight: 500,

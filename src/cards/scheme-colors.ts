@@ -4,8 +4,6 @@ import { useTheme } from "@mui/material/styles";
 export interface SchemeColors {
   /** The brand red. */
   primary: string;
-  /** The brand red behind white text. */
-  primaryFill: string;
   /** Card faces: the colour scheme's on-primary colour. */
   onPrimary: string;
   secondary: string;
@@ -22,7 +20,6 @@ export function useSchemeColors(): SchemeColors {
   const { vx } = theme;
   return {
     primary: vx.primaryColor,
-    primaryFill: vx.primaryFillColor,
     onPrimary: vx.scheme.onPrimary,
     secondary: vx.scheme.secondary,
     onBackground: vx.scheme.onBackground,

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { contrastRatio } from "../../test/contrast";
 import { buildTheme, statusBarStyleOf } from "./build-theme";
 import { ThemeModel } from "./theme-model";
 
@@ -147,20 +146,6 @@ describe.each([
     expect(typography.body1.fontSize).toBe("16px");
     expect(typography.pxToRem(18)).toBe("18px");
     expect(typography.fontFamily).toMatch(/^"Manrope"/);
-  });
-
-  it("draws its small texts at 4.5:1 or more on every surface they sit on", () => {
-    const { vx } = theme;
-    const surfaces = [vx.backgroundColor, vx.scaffoldBackgroundColor, vx.appBar.background, vx.cardColor];
-    const pairs: [string, string, string][] = [
-      ...surfaces.map((s): [string, string, string] => ["red text", vx.primaryTextColor, s]),
-      ...surfaces.map((s): [string, string, string] => ["grey text", vx.secondaryTextColor, s]),
-      ["white on the red fill", "#FFFFFF", vx.primaryFillColor],
-      ["bar title", vx.appBar.titleStyle.color, vx.appBar.background],
-    ];
-    for (const [what, ink, surface] of pairs) {
-      expect(contrastRatio(ink, surface), `${what} ${ink} on ${surface}`).toBeGreaterThanOrEqual(4.5);
-    }
   });
 });
 

@@ -25,14 +25,6 @@ export const black = "#000000";
 /** The brand red, the primary colour of both themes. */
 export const brandRed = argb(0xffe2342b);
 
-/**
- * The brand red where it carries text. The red itself reads at only 4.4:1 against white (and
- * 3.1:1 on the dark bars), short of the 4.5:1 small text needs; these shades keep its hue.
- * `deep` serves red text on light surfaces and the fill behind white text, `light` red text on
- * the dark theme's surfaces.
- */
-export const brandRedForText = { deep: "#D03028", light: "#EB716B" } as const;
-
 /** Material grey shades that the themes use. */
 export const grey = {
   100: argb(0xfff5f5f5),
@@ -40,7 +32,6 @@ export const grey = {
   300: argb(0xffe0e0e0),
   400: argb(0xffbdbdbd),
   500: argb(0xff9e9e9e),
-  600: argb(0xff757575),
   900: argb(0xff212121),
 } as const;
 

@@ -1,4 +1,4 @@
-import { argb, black, blueGrey, brandRed, brandRedForText, grey, pinkSwatch, white } from "./colors";
+import { argb, black, blueGrey, brandRed, grey, pinkSwatch, white } from "./colors";
 import type { VxTheme } from "./vx-theme";
 
 /** Font stacks: the shipped web fonts first, then the device's own sans for scripts they lack. */
@@ -15,10 +15,6 @@ const dark2d = argb(0xff2d2d2d);
 export const lightRoles: VxTheme = {
   dark: false,
   primaryColor: brandRed,
-  primaryTextColor: brandRedForText.deep,
-  primaryFillColor: brandRedForText.deep,
-  // MUI's own secondary text on white (black at 60 %), solid so it holds on grey 100 as well.
-  secondaryTextColor: "#666666",
   backgroundColor: white,
   scaffoldBackgroundColor: grey[100],
   shadowColor: grey[200],
@@ -67,9 +63,6 @@ export const lightRoles: VxTheme = {
 export const darkRoles: VxTheme = {
   dark: true,
   primaryColor: brandRed,
-  primaryTextColor: brandRedForText.light,
-  primaryFillColor: brandRedForText.deep,
-  secondaryTextColor: grey[500],
   backgroundColor: dark17,
   scaffoldBackgroundColor: dark17,
   shadowColor: dark17,

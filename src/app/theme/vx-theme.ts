@@ -32,14 +32,8 @@ export interface VxTextStyle {
 
 export interface VxTheme {
   dark: boolean;
-  /** The brand red. Same as `palette.primary.main`. Fills and marks; text takes the two below. */
+  /** The brand red. Same as `palette.primary.main`. */
   primaryColor: string;
-  /** The brand red as text on this theme's surfaces, in a shade that reads at 4.5:1 on them. */
-  primaryTextColor: string;
-  /** The brand red behind white text (chips, page headers), dark enough for white to read on it. */
-  primaryFillColor: string;
-  /** Grey text of lesser weight (unselected tab labels, descriptions), readable on the backgrounds. */
-  secondaryTextColor: string;
   /** The "background colour" role (white / 0xFF171717). */
   backgroundColor: string;
   /** The page background. Same as `palette.background.default`. */

@@ -89,7 +89,7 @@ export function ArticleListPage({
             height: headerHeight,
             zIndex: 2,
             overflow: "hidden",
-            bgcolor: (theme) => theme.vx.primaryFillColor,
+            bgcolor: "primary.main",
             boxShadow: "0 0.5px 1.5px rgba(0, 0, 0, 0.24)",
           }}
         >

@@ -51,13 +51,7 @@ export function BookmarkTab() {
               setSheetWanted(true);
               setSheetOpen(true);
             }}
-            sx={(th) => ({
-              marginInlineStart: "auto",
-              textTransform: "none",
-              fontSize: "15px",
-              fontWeight: 600,
-              color: th.vx.primaryTextColor,
-            })}
+            sx={{ marginInlineStart: "auto", textTransform: "none", fontSize: "15px", fontWeight: 600 }}
           >
             {t("clear all")}
           </Button>

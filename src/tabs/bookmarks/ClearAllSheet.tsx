@@ -79,7 +79,7 @@ export default function ClearAllSheet({ open, heading, onYes, onCancel }: ClearA
           variant="contained"
           disableElevation
           onClick={onYes}
-          sx={{ ...buttonLook, bgcolor: (theme) => theme.vx.primaryFillColor }}
+          sx={{ ...buttonLook, bgcolor: "primary.main" }}
         >
           Yes
         </Button>
@@ -87,7 +87,7 @@ export default function ClearAllSheet({ open, heading, onYes, onCancel }: ClearA
           variant="contained"
           disableElevation
           onClick={onCancel}
-          sx={{ ...buttonLook, bgcolor: grey[600], "&:hover": { bgcolor: grey[600] } }}
+          sx={{ ...buttonLook, bgcolor: grey[500], "&:hover": { bgcolor: grey[500] } }}
         >
           Cancel
         </Button>

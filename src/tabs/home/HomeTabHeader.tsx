@@ -109,8 +109,8 @@ export function HomeTabHeader({
               fontFamily: vx.fonts.manrope,
               fontSize: 15,
               fontWeight: 600,
-              color: vx.secondaryTextColor,
-              "&.Mui-selected": { color: vx.primaryTextColor },
+              color: "#9E9E9E",
+              "&.Mui-selected": { color: vx.primaryColor },
             }}
           />
         ))}

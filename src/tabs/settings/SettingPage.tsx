@@ -60,7 +60,7 @@ export function SettingPage() {
           height: expandedHeight,
           paddingTop: "env(safe-area-inset-top)",
           boxSizing: "content-box",
-          bgcolor: theme.vx.primaryFillColor,
+          bgcolor: "primary.main",
         }}
       >
         <Box

@@ -32,9 +32,7 @@ export function EmptyPageWithImage({ imageAsset, heading, description }: EmptyPa
         {heading}
       </Typography>
       {description !== undefined && (
-        <Typography
-          sx={{ marginBlockStart: "5px", fontSize: "15px", color: (theme) => theme.vx.secondaryTextColor }}
-        >
+        <Typography sx={{ marginBlockStart: "5px", fontSize: "15px", color: "grey.500" }}>
           {description}
         </Typography>
       )}

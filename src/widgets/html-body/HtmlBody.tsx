@@ -16,6 +16,9 @@ import { FullScreenImage } from "../FullScreenImage";
 import { VideoPlayerWidget } from "../VideoPlayerWidget";
 import { type BodyRenders, renderArticleHtml } from "./convert";
 
+/** The red of links in a body. */
+export const bodyLinkColor = "#E2342B";
+
 export interface HtmlBodyProps {
   content: string;
   /** Brings an element of the body into view; the element's own scroll into view when absent. */
@@ -35,8 +38,7 @@ const bodyStyles = (theme: Theme) => ({
   minWidth: 0,
   "& p, & h1, & h2, & h3, & h4, & h5, & h6": { margin: "20px" },
   "& figure": { margin: 0, padding: 0 },
-  // The brand red in its shade for text: the red itself is too faint on the page's grey.
-  "& a": { color: theme.vx.primaryTextColor },
+  "& a": { color: bodyLinkColor },
   "& img, & video, & audio": { maxWidth: "100%" },
   "& img": { height: "auto", cursor: "zoom-in" },
   "& audio": { display: "block", width: "100%" },
