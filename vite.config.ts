@@ -239,8 +239,47 @@ const pwa = VitePWA({
   },
 });
 
+/**
+ * MUI's fallback theme (for a styled component outside any theme provider, and Box's default) is
+ * made by the public `createTheme()`, which brings its CSS-variables themes along (about 5 KB
+ * gzipped on the first screen) although without options it returns the plain theme of
+ * `createThemeNoVars` anyway. These modules get the plain half directly; the build stops if MUI
+ * (pinned) no longer has the import it expects, so an upgrade checks it again.
+ */
+function plainMuiDefaultTheme(): Plugin {
+  const swaps: Record<string, [string, string]> = {
+    "/node_modules/@mui/material/esm/styles/defaultTheme.js": [
+      'import createTheme from "./createTheme.js";',
+      'import createTheme from "./createThemeNoVars.js";',
+    ],
+    "/node_modules/@mui/material/esm/Box/Box.js": [
+      'import { createTheme } from "../styles/index.js";',
+      'import createTheme from "../styles/createThemeNoVars.js";',
+    ],
+  };
+  return {
+    name: "plain-mui-default-theme",
+    enforce: "pre",
+    transform(code, id) {
+      const file = Object.keys(swaps).find((end) => id.split("?")[0].endsWith(end));
+      if (file === undefined) return null;
+      const [from, to] = swaps[file];
+      if (!code.includes(from)) this.error(`${file} no longer imports its default theme as expected`);
+      return { code: code.replace(from, to), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appAssets(), manifestFiles(), servePlainScripts(), pwa, buildStamp()],
+  plugins: [
+    react(),
+    plainMuiDefaultTheme(),
+    appAssets(),
+    manifestFiles(),
+    servePlainScripts(),
+    pwa,
+    buildStamp(),
+  ],
   publicDir: false,
   build: { assetsDir: "static", target: "es2022", sourcemap: false },
 });
