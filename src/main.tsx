@@ -9,7 +9,6 @@ import { initI18n } from "./i18n";
 import { preloadHomePage } from "./pages/splash/StartScreen";
 import { firstScreen } from "./platform/first-screen";
 import { createOpfsFileSystem } from "./platform/fs";
-import { browserServiceWorkerHost, registerServiceWorker } from "./platform/service-worker";
 import { browserPersistentStorage, watchingQuota } from "./platform/storage";
 import { createWebPlatform } from "./platform/web";
 import { snackbarQueue } from "./utils/feedback/snackbar-queue";
@@ -72,16 +71,23 @@ void startApp({
 if (import.meta.env.VITE_BUILD_ID) document.documentElement.dataset.build = import.meta.env.VITE_BUILD_ID;
 
 // The development server has no service worker; a built app registers it once the first screen
-// has settled.
-const workerHost = import.meta.env.PROD ? browserServiceWorkerHost((line) => platform.log.log(line)) : null;
-if (workerHost) {
-  void registerServiceWorker(workerHost, {
-    url: "/sw.js",
-    onUpdateReady: (apply) =>
-      // Calm: it waits for the reader, however long, and the app goes on working meanwhile.
-      snackbarQueue.enqueue("New version available", {
-        action: { label: "Reload", onPress: apply },
-        persistent: true,
-      }),
-  });
+// has settled, and only then fetches the code that does it.
+if (import.meta.env.PROD) {
+  void firstScreen
+    .settled()
+    .then(() => import("./platform/service-worker"))
+    .then(({ browserServiceWorkerHost, registerServiceWorker }) => {
+      const workerHost = browserServiceWorkerHost((line) => platform.log.log(line));
+      if (!workerHost) return;
+      return registerServiceWorker(workerHost, {
+        url: "/sw.js",
+        onUpdateReady: (apply) =>
+          // Calm: it waits for the reader, however long, and the app goes on working meanwhile.
+          snackbarQueue.enqueue("New version available", {
+            action: { label: "Reload", onPress: apply },
+            persistent: true,
+          }),
+      });
+    })
+    .catch((error: unknown) => platform.log.log(`service worker not registered: ${String(error)}`));
 }

@@ -2,10 +2,7 @@ import type { FileSystem } from "../platform/fs/port";
 import { copyFrames, type FrameLocation } from "./copy-frames";
 import type { WritePipeline } from "./write-pipeline";
 
-/** Compact when more than 60 frames are obsolete and they are over 15 % of the live entries. */
-export function compactionDue(obsolete: number, live: number): boolean {
-  return obsolete > 60 && (live === 0 || obsolete / live > 0.15);
-}
+export { compactionDue } from "./compaction-due";
 
 /**
  * Rewrites a table's data file with only its live frames: copies them byte for byte, in file

@@ -1,7 +1,7 @@
 import type { FrameCheck } from "../platform/fs/frame-check";
 import type { FileHandle, FileLock, FileSystem } from "../platform/fs/port";
 import type { DebugLog } from "../platform/ports";
-import { compactDataFile, compactionDue } from "./compaction";
+import { compactionDue } from "./compaction-due";
 import type { FrameLocation } from "./copy-frames";
 import { visitDataFile } from "./data-file";
 import { KvFormatError, TableClosedError } from "./errors";
@@ -363,6 +363,9 @@ export class KvTable {
 
   async #compact(): Promise<void> {
     if (this.#obsolete === 0) return;
+    // Fetched on the first compaction: a start that only reads and writes a little never needs it.
+    const { compactDataFile } = await import("./compaction");
+    if (this.#closed) return;
     await compactDataFile(
       this.#ctx.fs,
       { data: this.#dataPath, copy: this.#copyPath },
