@@ -1,9 +1,9 @@
 import ErrorIcon from "@mui/icons-material/Error";
 import Box from "@mui/material/Box";
-import { useEffect, useState } from "react";
 import type { Article } from "../../models";
 import { PlaceholderPage } from "../../pages/placeholder/PlaceholderPage";
 import { firstScreen } from "../../platform/first-screen";
+import { onDemandModule, useOnDemandModule } from "../../utils/on-demand-module";
 import { nextScreen, nextScreenReplace } from "./navigation";
 import type { Navigator } from "./navigator";
 import { prefetchOnIntent } from "./prefetch-on-intent";
@@ -13,27 +13,11 @@ import { prefetchOnIntent } from "./prefetch-on-intent";
  * the first screen. The chunk is fetched on the reader's first sign of opening one (a press on a
  * card, or moving around once the first screen has settled), so that a tap finds it ready: the
  * page must then draw in the same update as the tap, or the card's picture has nothing to move
- * into.
+ * into. A failed fetch (offline before the chunk was cached) is tried again by the next tap.
  */
-type ArticleModule = typeof import("../../pages/article/ArticleDetails");
+const articleModule = onDemandModule(() => import("../../pages/article/ArticleDetails"));
 
-let loaded: ArticleModule | undefined;
-let loading: Promise<ArticleModule> | undefined;
-
-export function preloadArticlePage(): Promise<ArticleModule> {
-  loading ??= import("../../pages/article/ArticleDetails").then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      // A failed fetch (offline before the chunk was cached) may be tried again by the next tap.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const preloadArticlePage = () => articleModule.load();
 
 if (typeof document !== "undefined") {
   prefetchOnIntent({
@@ -45,19 +29,7 @@ if (typeof document !== "undefined") {
 }
 
 function ArticlePage({ article, tag }: { article: Article; tag?: string }) {
-  const [module, setModule] = useState(loaded);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (module) return;
-    let live = true;
-    preloadArticlePage().then(
-      (m) => live && setModule(m),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [module]);
+  const { module, failed } = useOnDemandModule(articleModule);
   if (module) return <module.ArticleDetails article={article} tag={tag} />;
   // The page could not be fetched (offline before it was cached): the reader can only go back.
   if (failed) return <PlaceholderPage icon={<ErrorIcon />} title="Error!" />;
