@@ -19,7 +19,14 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
-import { type Browser, chromium, devices, type Page } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  devices,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { type DemoServer, startServer } from "../server/app";
@@ -104,6 +111,20 @@ async function tapToFrame(page: Page, tap: () => Promise<void>, selector: string
   });
 }
 
+/** A fresh phone context on the demo server, with the frame probe in each of its pages. */
+async function probedContext(browser: Browser, server: DemoServer): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...devices["Pixel 7"], baseURL: server.url });
+  await context.addInitScript(frameProbe);
+  return context;
+}
+
+/** The home tab's first top-news card, once it is drawn. */
+async function firstCard(page: Page): Promise<Locator> {
+  const card = page.locator('[data-top-tab="0"] [data-testid="top-news"] [data-card]').first();
+  await card.waitFor({ timeout: 30_000 });
+  return card;
+}
+
 async function backHome(page: Page): Promise<void> {
   await page.goBack();
   await page.locator(pushedLayer).waitFor({ state: "detached" });
@@ -111,13 +132,11 @@ async function backHome(page: Page): Promise<void> {
 }
 
 async function openArticle(browser: Browser, server: DemoServer, slowdown: number): Promise<void> {
-  const context = await browser.newContext({ ...devices["Pixel 7"], baseURL: server.url });
-  await context.addInitScript(frameProbe);
+  const context = await probedContext(browser, server);
   const page = await context.newPage();
   try {
     await page.goto("/");
-    const card = page.locator('[data-top-tab="0"] [data-testid="top-news"] [data-card]').first();
-    await card.waitFor({ timeout: 30_000 });
+    const card = await firstCard(page);
     // The warm-up round below fetches the article page's code; the measured opens find it there.
     await page.waitForLoadState("networkidle");
     const search = page.getByRole("button", { name: "Search" });
@@ -279,8 +298,7 @@ async function firstScreen(browser: Browser, server: DemoServer, articleCode: Se
   const page = await context.newPage();
   try {
     await page.goto("/");
-    const card = page.locator('[data-top-tab="0"] [data-testid="top-news"] [data-card]').first();
-    await card.waitFor({ timeout: 30_000 });
+    const card = await firstCard(page);
     const screen = await recording.stop();
     recording = recordScripts(context);
     await card.tap();
@@ -314,13 +332,11 @@ async function firstScreen(browser: Browser, server: DemoServer, articleCode: Se
  */
 async function firstOpen(browser: Browser, server: DemoServer, slowdown: number): Promise<void> {
   const once = async (movedFirst: boolean): Promise<Opened> => {
-    const context = await browser.newContext({ ...devices["Pixel 7"], baseURL: server.url });
-    await context.addInitScript(frameProbe);
+    const context = await probedContext(browser, server);
     const page = await context.newPage();
     try {
       await page.goto("/");
-      const card = page.locator('[data-top-tab="0"] [data-testid="top-news"] [data-card]').first();
-      await card.waitFor({ timeout: 30_000 });
+      const card = await firstCard(page);
       await page.locator('html[data-first-screen="settled"]').waitFor({ state: "attached", timeout: 60_000 });
       if (movedFirst) {
         const chunk = page.waitForResponse((r) =>
