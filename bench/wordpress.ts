@@ -6,10 +6,9 @@
  * Targets: the 30-post page within 1.5× of /wp/v2/posts?per_page=30&_embed; the 304 within 10 %
  * of the full answer.
  */
-import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { stopSite } from "../tools/wordpress/down";
-import { isAlive, paths, readState, type SiteState } from "../tools/wordpress/site";
+import { isAlive, paths, readState, type SiteState, statementCount } from "../tools/wordpress/site";
 import { startSite } from "../tools/wordpress/up";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 25);
@@ -20,22 +19,6 @@ interface Side {
   line: string;
   headers?: Record<string, string>;
   expectStatus: number;
-}
-
-function statementCount(): number {
-  const out = execFileSync(
-    "mariadb",
-    [
-      "--no-defaults",
-      `--socket=${paths.socket}`,
-      "-uroot",
-      "-N",
-      "-e",
-      "SHOW GLOBAL STATUS LIKE 'Questions'",
-    ],
-    { encoding: "utf8" },
-  );
-  return Number(out.trim().split(/\s+/)[1]);
 }
 
 async function timed(site: SiteState, side: Side): Promise<{ ms: number; bytes: number }> {

@@ -1,8 +1,9 @@
 /** The running local WordPress (from `npm run wordpress:up`), as the tests talk to it. */
-import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import type { SeedPost, SeedRecord } from "../tools/wordpress/seed";
-import { paths, requireState } from "../tools/wordpress/site";
+import { paths, requireState, statementCount } from "../tools/wordpress/site";
+
+export { statementCount };
 
 export const site = requireState();
 export const seed = JSON.parse(readFileSync(paths.seed, "utf8")) as SeedRecord;
@@ -47,23 +48,6 @@ export async function setAllowedOrigins(text: string): Promise<string> {
     vx_reader_allowed_origins: string;
   };
   return saved.vx_reader_allowed_origins;
-}
-
-/** Statements the database has answered so far (the counter counts its own query too). */
-export function statementCount(): number {
-  const out = execFileSync(
-    "mariadb",
-    [
-      "--no-defaults",
-      `--socket=${paths.socket}`,
-      "-uroot",
-      "-N",
-      "-e",
-      "SHOW GLOBAL STATUS LIKE 'Questions'",
-    ],
-    { encoding: "utf8" },
-  );
-  return Number(out.trim().split(/\s+/)[1]);
 }
 
 /** Statements one request costs the database. */

@@ -5,6 +5,7 @@
  * answers on a loopback address of its own (127.0.0.1, 127.0.0.2, …), so that sites of two
  * checkouts can run side by side, each with its own configuration file.
  */
+import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, resolve } from "node:path";
@@ -173,4 +174,20 @@ export async function fetchSite(url: string, init?: RequestInit): Promise<Respon
       await delay(500 * attempt);
     }
   }
+}
+
+/** Runs `statement` as the database's root over the site's socket; its rows, tab-separated. */
+export function sql(statement: string): string {
+  return execFileSync(
+    "mariadb",
+    ["--no-defaults", `--socket=${paths.socket}`, "-uroot", "-N", "-e", statement],
+    {
+      encoding: "utf8",
+    },
+  );
+}
+
+/** Statements the database has answered so far (the counter counts its own query too). */
+export function statementCount(): number {
+  return Number(sql("SHOW GLOBAL STATUS LIKE 'Questions'").trim().split(/\s+/)[1]);
 }

@@ -38,6 +38,7 @@ import {
   readState,
   type SiteState,
   siteHosts,
+  sql,
   waitFor,
 } from "./site";
 
@@ -106,16 +107,6 @@ async function choosePort(host: string): Promise<number> {
     return port;
   }
   return (await portIsFree(PREFERRED_PORT, host)) ? PREFERRED_PORT : freePort(host);
-}
-
-function sql(statement: string): string {
-  return execFileSync(
-    "mariadb",
-    ["--no-defaults", `--socket=${paths.socket}`, "-uroot", "-N", "-e", statement],
-    {
-      encoding: "utf8",
-    },
-  );
 }
 
 async function startDatabase(
