@@ -260,12 +260,15 @@ export async function seedSite(state: SiteState): Promise<SeedRecord> {
     [60, 160, 90],
     [240, 180, 40],
   ];
-  const media = await inBatches(colours, 2, (rgb, i) =>
+  const upload = (rgb: [number, number, number], i: number) =>
     rest.send<{ id: number; source_url: string }>("POST", "/wp/v2/media", png(64, 40, rgb), {
       "Content-Type": "image/png",
       "Content-Disposition": `attachment; filename="picture-${i}.png"`,
-    }),
-  );
+    });
+  // The first upload makes the month's folder: two at once race to make it, and WordPress fails
+  // the one that loses ("Unable to create directory").
+  const [first, ...others] = colours;
+  const media = [await upload(first, 0), ...(await inBatches(others, 2, (rgb, i) => upload(rgb, i + 1)))];
 
   const newest = Math.floor(Date.now() / 3_600_000) * 3_600_000 - 3_600_000;
   const plans = Array.from({ length: POST_COUNT }, (_, i) => {
