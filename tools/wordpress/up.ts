@@ -361,6 +361,16 @@ export async function startSite(): Promise<SiteState> {
     );
   }
   await stopSite({ quiet: true });
+  try {
+    return await setUpSite();
+  } catch (error) {
+    // Whatever had started (the database, PHP, the configuration file) goes again.
+    await stopSite({ quiet: true });
+    throw error;
+  }
+}
+
+async function setUpSite(): Promise<SiteState> {
   rmSync(paths.site, { recursive: true, force: true });
   mkdirSync(paths.site, { recursive: true, mode: 0o700 });
   chmodSync(paths.site, 0o711);
@@ -407,9 +417,8 @@ export async function startSite(): Promise<SiteState> {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  startSite().catch(async (error: unknown) => {
+  startSite().catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
-    await stopSite({ quiet: true });
     process.exit(1);
   });
 }
