@@ -4,6 +4,7 @@
  * validators and 304, cross-origin access, and the cost in database statements.
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { PostJson } from "../server/post-json";
 import {
   growTopicSlugs,
   homeExcludedSlugs,
@@ -37,17 +38,8 @@ const without = (list: string) => {
 const author = seed.authors[1];
 const related = inCategory("space")[2];
 
-interface PostObject {
-  id: number;
-  title: string;
-  content: string;
-  image: { regular: string | false };
-  author: { author_id: number; first_name: string; last_name: string; img: string };
-  date: string;
-  permalink: string;
-  categories: { cat_id: number; cat_name: string; cat_slug: string };
-  tags: { tag_id: number; tag_name: string; tag_slug: string }[] | null;
-}
+/** The plugin answers with the objects the demo server sends. */
+type PostObject = PostJson;
 
 describe("posts routes as the app sends them", () => {
   it.each<[string, string, SeedPost[], number, number]>([
