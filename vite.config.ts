@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { BUILD_STAMP, buildInputsDigest } from "./server/build-check";
+import { inlineHeadScript } from "./server/head-script";
 
 const assetsRoot = resolve(import.meta.dirname, "assets");
 
@@ -119,12 +120,23 @@ function manifestFiles(): Plugin {
 }
 
 /**
- * Scripts that must stay out of the bundle, served as they are: the classic script that gives
- * the static splash in index.html the saved theme before the first paint, and the service
- * worker's own part, which the generated worker imports.
+ * The classic script that gives the static splash the saved theme before the first paint goes
+ * into index.html itself: as a file it was a request the first paint waited for. The servers'
+ * Content-Security-Policy allows exactly its text by hash (server/head-script.ts). Last, after
+ * Vite's own changes to the page, so nothing rewrites the text the hash was made from.
+ */
+function inlineSplashTheme(): Plugin {
+  return {
+    name: "inline-splash-theme",
+    transformIndexHtml: { order: "post", handler: (html) => inlineHeadScript(html) },
+  };
+}
+
+/**
+ * Scripts that must stay out of the bundle, served as they are: the service worker's own part,
+ * which the generated worker imports.
  */
 const plainScripts: Record<string, string> = {
-  "splash-theme.js": resolve(import.meta.dirname, "src/pages/splash/splash-theme.js"),
   "service-worker-extras.js": resolve(import.meta.dirname, "src/platform/service-worker-extras.sw.js"),
 };
 
@@ -195,7 +207,6 @@ const pwa = VitePWA({
   workbox: {
     globPatterns: [
       "index.html",
-      "splash-theme.js",
       "static/**/*.{js,css,woff2}",
       "assets/**/*.{json,svg,png,webp}",
       "static/icons/*.svg",
@@ -277,6 +288,7 @@ export default defineConfig({
     appAssets(),
     manifestFiles(),
     servePlainScripts(),
+    inlineSplashTheme(),
     pwa,
     buildStamp(),
   ],

@@ -4,7 +4,7 @@
  */
 import type { Page } from "@playwright/test";
 import { openHome, slot } from "./feed-page";
-import { expect, pauseClock, runClockUntil, test } from "./fixtures";
+import { expect, holdRequests, pauseClock, runClockUntil, test } from "./fixtures";
 
 /** The paths of the scripts the page and its workers have asked for so far. */
 function scriptLog(page: Page): () => string[] {
@@ -71,3 +71,45 @@ test("offline, the splash holds 1.5 s from its first frame, so the time the app 
   expect(hold.ms).toBeLessThan(1500);
   expect(hold.ms).toBeGreaterThanOrEqual(Math.max(0, 1500 - (hold.at - shownAt)) - 1);
 });
+
+for (const { saved, theme, background, logo } of [
+  { saved: "true", theme: "dark", background: "rgb(23, 23, 23)", logo: "vx-logo-dark" },
+  { saved: null, theme: undefined, background: "rgb(245, 245, 245)", logo: "vx-logo-light" },
+]) {
+  test(`with ${saved === null ? "no theme" : "the dark theme"} saved, the splash's first frame has that theme's background, from the page's own head script and under its policy`, async ({
+    page,
+  }) => {
+    await page.addInitScript((saved) => {
+      if (saved === null) localStorage.removeItem("theme");
+      else localStorage.setItem("theme", saved);
+      const seen: string[] = [];
+      Object.assign(window, { __violations: seen });
+      document.addEventListener("securitypolicyviolation", (event) =>
+        seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
+      // Registered before any script of the page: runs in the first frame that is drawn.
+      requestAnimationFrame(() => {
+        Object.assign(window, {
+          __firstFrame: {
+            background: getComputedStyle(document.documentElement).backgroundColor,
+            theme: document.documentElement.dataset.theme,
+          },
+        });
+      });
+    }, saved);
+    // The app's own script is held back: what is drawn until then is the page and its head script.
+    const entry = await holdRequests(page, /\/static\/index-[^/]+\.js$/);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect.poll(() => entry.held).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as { __firstFrame?: object }).__firstFrame))
+      .toEqual({ background, theme });
+    await expect(page.locator(`.vx-static-splash .${logo}`)).toBeVisible();
+
+    entry.release();
+    await expect(page.getByTestId("home-tab")).toBeVisible({ timeout: 30_000 });
+    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual(
+      [],
+    );
+  });
+}

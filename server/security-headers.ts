@@ -1,14 +1,19 @@
 /** Response headers that keep the demo's pages and answers tight. */
+import { headScriptText, scriptHashSource } from "./head-script";
+
+/** Allows the page's one inline script (the theme before the first paint), and no other. */
+export const HEAD_SCRIPT_HASH = scriptHashSource(headScriptText());
 
 /**
- * The app's pages: scripts, styles and fonts only from this server and nothing inline; pictures
+ * The app's pages: scripts, styles and fonts only from this server, and nothing inline but the head
+ * script that index.html carries by build (allowed by its hash); pictures
  * from this server (plus data:/blob: URLs the app makes itself, and YouTube's video stills);
  * frames only from YouTube's embed hosts. Constructed style sheets and `element.style` are not
  * inline styles and stay allowed; `<style>` elements are blocked even when a script makes them.
  */
 export const APP_CSP = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${HEAD_SCRIPT_HASH}`,
   "style-src 'self'",
   "img-src 'self' data: blob: https://i.ytimg.com",
   "media-src 'self' blob:",

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DemoServer, startServer } from "./app";
-import { APP_CSP } from "./security-headers";
+import { APP_CSP, HEAD_SCRIPT_HASH } from "./security-headers";
 import { rawRequest } from "./test-http";
 
 const SECRET = "TOP-SECRET-CONTENT";
@@ -128,11 +128,11 @@ describe("headers of the pages", () => {
     );
   }
 
-  it("sends a policy that allows own pictures and YouTube frames and nothing inline", async () => {
+  it("sends a policy that allows own pictures and YouTube frames and nothing inline but the head script", async () => {
     const answer = await rawRequest(server.url, "/");
     expect(answer.headers["content-security-policy"]).toBe(APP_CSP);
     const csp = directives(APP_CSP);
-    expect(csp.get("script-src")).toEqual(["'self'"]);
+    expect(csp.get("script-src")).toEqual(["'self'", HEAD_SCRIPT_HASH]);
     expect(csp.get("style-src")).toEqual(["'self'"]);
     expect(csp.get("img-src")).toContain("'self'");
     expect(csp.get("frame-src")).toEqual(

@@ -1,5 +1,6 @@
-// Runs before the first paint (a classic script in the page's head): the static splash takes the
-// saved theme's colours, so a reader of the dark theme never sees a light flash at start.
+// Runs before the first paint (the build writes it into the page's head, and the page's policy
+// allows it by hash): the static splash takes the saved theme's colours, so a reader of the dark
+// theme never sees a light flash at start.
 try {
   if (JSON.parse(localStorage.getItem("theme")) === true) document.documentElement.dataset.theme = "dark";
 } catch {
