@@ -3,6 +3,7 @@
  * file API and IndexedDB in this one page, and hands back the figures as plain numbers.
  */
 import { createOpfsFileSystem } from "../src/platform/fs";
+import { retiredName } from "../src/platform/fs/opfs-rewrite";
 import { KvStore } from "../src/store";
 import { encodeFrame } from "../src/store/frame";
 import { compareKeys } from "../src/store/key-order";
@@ -301,17 +302,29 @@ async function compactionFile(megabytes: number): Promise<{ home: string; liveBy
   return { home, liveBytes: round };
 }
 
-/** Compacting a 90 %-obsolete file of that size, from the call to the rewritten file reopened. */
+/** How long after each compaction's answer the file it replaced was gone, in ms. */
+const retiredDeletions: number[] = [];
+
+/**
+ * Compacting a 90 %-obsolete file of that size, from the call to the rewritten file reopened. The
+ * file it replaced is deleted after the answer; the next measure starts only once it is gone, so
+ * that the deletion's disk work weighs on no other figure.
+ */
 async function compaction(megabytes: number): Promise<number> {
   const { home, liveBytes } = await compactionFile(megabytes);
   const store = freshStore(home);
   const table = await store.openTable("t");
   const start = now();
   await table.compact();
-  const ms = now() - start;
+  const end = now();
   if (table.fileBytes !== liveBytes.length) throw new Error("compaction left the wrong size");
+  const retired = `${home}/${retiredName("t.kvf")}`;
+  while (await fs.exists(retired)) {
+    if (now() - end > 10_000) throw new Error("the replaced file was not deleted within 10 s");
+  }
+  retiredDeletions.push(now() - end);
   await store.close();
-  return ms;
+  return end - start;
 }
 
 /**
@@ -324,11 +337,11 @@ async function writeLive(megabytes: number): Promise<number> {
   const live = Math.max(1, Math.round((megabytes * 1024 * 1024) / frame.length / 10));
   const liveBytes = new Uint8Array(live * frame.length);
   for (let k = 0; k < live; k++) liveBytes.set(encodeFrame(k, value1k), k * frame.length);
-  await rawCall({ op: "prepare", data: liveBytes }, [liveBytes.buffer]);
   await fs.mkdir("bench-compact");
   await fs.delete("bench-compact/plain.bin");
+  await rawCall({ op: "prepare", data: liveBytes, dir: "bench-compact" }, [liveBytes.buffer]);
   const start = now();
-  const size = (await rawCall({ op: "write file", name: "bench-compact/plain.bin" })) as number;
+  const size = (await rawCall({ op: "write file", name: "plain.bin" })) as number;
   const ms = now() - start;
   if (size !== live * frame.length) throw new Error("the plain write came back short");
   return ms;
@@ -377,5 +390,7 @@ async function pair(name: string, arg: number): Promise<[number, number]> {
   measure,
   pair,
   inMemory: () => inMemory(100_000),
+  /** The deletion times of the files compactions replaced so far, and forgets them. */
+  retiredDeletions: () => retiredDeletions.splice(0),
 };
 document.title = "store benchmark ready";

@@ -3,29 +3,32 @@
  * The baseline the store is measured against: the same OPFS sync-handle work with no store
  * around it. Appends (with or without a flush) and a plain read + CRC + index of a whole file.
  */
+import type { SyncHandle } from "../src/platform/fs/opfs-rewrite";
 import { crc32 } from "../src/store/crc32";
-
-interface SyncHandle {
-  read(buffer: Uint8Array, options?: { at?: number }): number;
-  write(buffer: Uint8Array, options?: { at?: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  getSize(): number;
-  close(): void;
-}
 
 let file: SyncHandle | null = null;
 let prepared = new Uint8Array(0);
 let offset = 0;
 
-async function open(path: string): Promise<SyncHandle> {
-  const parts = path.split("/");
-  const name = parts.pop() as string;
+async function directoryOf(parts: string[]): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
   for (const part of parts) dir = await dir.getDirectoryHandle(part);
+  return dir;
+}
+
+async function openIn(dir: FileSystemDirectoryHandle, name: string): Promise<SyncHandle> {
   const file = await dir.getFileHandle(name, { create: true });
   return (file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
 }
+
+async function open(path: string): Promise<SyncHandle> {
+  const parts = path.split("/");
+  const name = parts.pop() as string;
+  return openIn(await directoryOf(parts), name);
+}
+
+/** The directory of the compaction baseline's file, looked up before the clock starts, as the store's is. */
+let preparedDir: FileSystemDirectoryHandle | null = null;
 
 self.onmessage = async (event: MessageEvent) => {
   const { id } = event.data;
@@ -54,9 +57,10 @@ async function handle(event: MessageEvent): Promise<unknown> {
     file = null;
   } else if (op === "prepare") {
     prepared = event.data.data;
+    preparedDir = await directoryOf(event.data.dir.split("/"));
   } else if (op === "write file") {
     // The compaction baseline: the live bytes written once into a new file, flushed and closed.
-    const out = await open(event.data.name);
+    const out = await openIn(preparedDir!, event.data.name);
     out.truncate(0);
     const n = out.write(prepared, { at: 0 });
     out.flush();

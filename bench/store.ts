@@ -159,6 +159,14 @@ async function atRate(page: Page, cpuRate: number): Promise<void> {
       verdict = `goal ${goal.op} ${goal.ratio}  ${holds(ratio) ? "holds" : "MISSED"} (${held} of ${rounds} rounds)`;
     }
     console.log(`${label.padEnd(62)} ${figure.padEnd(30)} ratio ${f(ratio, 2).padStart(6)}  ${verdict}`);
+    if (a.measure === "compaction") {
+      const deletions = await page.evaluate(() =>
+        (window as unknown as { storeBench: { retiredDeletions(): number[] } }).storeBench.retiredDeletions(),
+      );
+      console.log(
+        `${"  the replaced file deleted, after the answer".padEnd(62)} ${f(median(deletions), 1)} ms`,
+      );
+    }
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 }

@@ -134,7 +134,7 @@ test.describe("the table store on OPFS", () => {
     expect(await h(page).read("documents/bookmarked_list.kvf")).toEqual(bookmarks);
   });
 
-  test("finishes an interrupted compaction: a lone copy moves into place, a copy beside the data file goes", async ({
+  test("finishes an interrupted compaction: a lone copy moves into place, a copy beside the data file goes, and so does a replaced file moved aside", async ({
     page,
   }) => {
     await load(page);
@@ -151,6 +151,11 @@ test.describe("the table store on OPFS", () => {
       }),
     );
     await h(page).write("documents/bookmarked_list.kvfc", [1, 2, 3]);
+    // The crash came after the old data file was moved aside: before the copy took its place
+    // (recent_search), or after it (bookmarked_list).
+    const replaced = [...encodeFrame(0, "replaced"), ...encodeFrame(0, "old")];
+    await h(page).write("documents/recent_search.kvf.old", replaced);
+    await h(page).write("documents/bookmarked_list.kvf.old", replaced);
 
     expect(await h(page).open()).toBe("ok");
     expect(await h(page).entries("recent_search")).toEqual([[0, "from the copy"]]);
@@ -159,6 +164,11 @@ test.describe("the table store on OPFS", () => {
     const files = await h(page).list("documents");
     expect(files).not.toContain("recent_search.kvfc");
     expect(files).not.toContain("bookmarked_list.kvfc");
+    // The replaced files are deleted after the open, without holding it up.
+    await expect
+      .poll(() => h(page).list("documents"))
+      .not.toEqual(expect.arrayContaining(["recent_search.kvf.old"]));
+    expect(await h(page).list("documents")).not.toContain("bookmarked_list.kvf.old");
   });
 
   test("compacts in place of the data file and reads the result back", async ({ page }) => {
@@ -170,6 +180,10 @@ test.describe("the table store on OPFS", () => {
     const oneFrame = 4 + 2 + "home-data".length + 5 + "body 62".length + 4;
     expect(await h(page).size(path)).toBe(oneFrame);
     expect(await h(page).size("documents/latest_content_list.kvfc")).toBe(-1);
+    // The replaced file was moved aside and is deleted after the compaction answered.
+    await expect
+      .poll(() => h(page).list("documents"))
+      .not.toEqual(expect.arrayContaining(["latest_content_list.kvf.old"]));
     expect(await h(page).open()).toBe("ok");
     expect(await h(page).get("latest_content_list", "home-data")).toBe("body 62");
   });

@@ -23,6 +23,21 @@ interface PendingOp {
   autoIncrement: number;
 }
 
+let compactionModule: Promise<typeof import("./compaction")> | null = null;
+
+/**
+ * The compaction's code, fetched on the first compaction (a start that only reads and writes a
+ * little never needs it) and kept, so that later compactions do not go through the loader again.
+ * A failed fetch is tried again next time.
+ */
+function compactionCode(): Promise<typeof import("./compaction")> {
+  compactionModule ??= import("./compaction").catch((error) => {
+    compactionModule = null;
+    throw error;
+  });
+  return compactionModule;
+}
+
 function readsBackAsItself(value: unknown): value is null | number | boolean | string {
   if (typeof value === "string") return (value as string & { isWellFormed(): boolean }).isWellFormed();
   return value === null || typeof value === "number" || typeof value === "boolean";
@@ -363,8 +378,7 @@ export class KvTable {
 
   async #compact(): Promise<void> {
     if (this.#obsolete === 0) return;
-    // Fetched on the first compaction: a start that only reads and writes a little never needs it.
-    const { compactDataFile } = await import("./compaction");
+    const { compactDataFile } = await compactionCode();
     if (this.#closed) return;
     await compactDataFile(
       this.#ctx.fs,

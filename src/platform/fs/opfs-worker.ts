@@ -10,25 +10,19 @@
  */
 import { checkFrames } from "./frame-check";
 import type { OpenedTableFiles, OpfsRequest, OpfsResponse } from "./opfs-protocol";
+import {
+  copyRanges,
+  type DirectoryEntry,
+  type FileEntry,
+  type OpenFile,
+  Retirements,
+  retiredName,
+  rewriteWithRanges,
+  type SyncHandle,
+  writeAll,
+} from "./opfs-rewrite";
 
-interface SyncHandle {
-  read(buffer: Uint8Array, options?: { at?: number }): number;
-  write(buffer: Uint8Array, options?: { at?: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  getSize(): number;
-  close(): void;
-}
-
-interface Open {
-  dir: FileSystemDirectoryHandle;
-  /** The directory's path, "/"-joined. */
-  dirPath: string;
-  name: string;
-  access: SyncHandle;
-}
-
-const handles = new Map<number, Open>();
+const handles = new Map<number, OpenFile>();
 let nextHandle = 1;
 
 function split(path: string): { parts: string[]; name: string } {
@@ -43,91 +37,32 @@ async function dirOf(parts: string[], create = false): Promise<FileSystemDirecto
   return dir;
 }
 
-async function syncHandle(dir: FileSystemDirectoryHandle, name: string): Promise<SyncHandle> {
-  return accessOf(await dir.getFileHandle(name, { create: true }));
+/** The OPFS handles, seen through the few calls this worker makes (`move` is not in every lib). */
+const entry = (dir: FileSystemDirectoryHandle): DirectoryEntry => dir as unknown as DirectoryEntry;
+
+/** A file of `dir` (created when missing) with its sync access. */
+async function syncHandle(
+  dir: FileSystemDirectoryHandle,
+  name: string,
+): Promise<{ file: FileEntry; access: SyncHandle }> {
+  const file = await entry(dir).getFileHandle(name, { create: true });
+  return { file, access: await file.createSyncAccessHandle() };
 }
 
-function accessOf(file: FileSystemFileHandle): Promise<SyncHandle> {
-  return (file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
-}
-
-function get(id: number): Open {
+function get(id: number): OpenFile {
   const open = handles.get(id);
   if (!open) throw new Error(`no open file ${id}`);
   return open;
 }
 
-function keep(open: Open): number {
+function keep(open: OpenFile): number {
   const id = nextHandle++;
   handles.set(id, open);
   return id;
 }
 
-/**
- * Copies byte ranges of one file back to back into another from offset 0. Ranges that follow one
- * another in the source are read as one run, straight into the output block, and the copy is
- * written a block at a time: a frame costs a share of one read and one write, not a read and a
- * write of its own, and no byte is copied twice in memory.
- */
-function copyRanges(
-  source: SyncHandle,
-  target: SyncHandle,
-  ranges: readonly { offset: number; length: number }[],
-): number {
-  const out = new Uint8Array(copyBlock);
-  let fill = 0;
-  let written = 0;
-  const take = (offset: number, length: number) => {
-    let at = offset;
-    let left = length;
-    while (left > 0) {
-      const n = Math.min(left, copyBlock - fill);
-      const got = source.read(out.subarray(fill, fill + n), { at });
-      if (got < n) throw new Error("unexpected end of file during compaction");
-      fill += n;
-      at += n;
-      left -= n;
-      if (fill === copyBlock) {
-        writeAll(target, out, written);
-        written += fill;
-        fill = 0;
-      }
-    }
-  };
-  let runStart = 0;
-  let runLength = 0;
-  for (const { offset, length } of ranges) {
-    if (runLength > 0 && offset === runStart + runLength) {
-      runLength += length;
-      continue;
-    }
-    take(runStart, runLength);
-    runStart = offset;
-    runLength = length;
-  }
-  take(runStart, runLength);
-  if (fill > 0) {
-    writeAll(target, out.subarray(0, fill), written);
-    written += fill;
-  }
-  return written;
-}
-
-/**
- * Compaction copies through a block of this size: large enough that a big file's copy costs few
- * calls, small enough to sit in memory beside the tables.
- */
-const copyBlock = 1 << 20;
-
-function writeAll(access: SyncHandle, data: Uint8Array, at: number): void {
-  const n = access.write(data, { at });
-  if (n !== data.length) {
-    // Chromium answers a write the quota refuses with a short (even negative) count, not an error.
-    const error = new Error(`wrote ${n} of ${data.length} bytes`);
-    error.name = "QuotaExceededError";
-    throw error;
-  }
-}
+/** Deletions of replaced data files, run behind the answers to compactions. */
+const retirements = new Retirements();
 
 /** Moves a file to `toName` in `to`, replacing what is there. */
 async function replace(
@@ -138,60 +73,7 @@ async function replace(
   // Removing first keeps this working whether or not `move` replaces; a crash in between
   // leaves only the source, which the store's open knows how to finish.
   await to.removeEntry(toName).catch(() => {});
-  await (source as unknown as { move(d: FileSystemDirectoryHandle, n: string): Promise<void> }).move(
-    to,
-    toName,
-  );
-}
-
-async function isFile(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
-  try {
-    await dir.getFileHandle(name);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * A whole compaction in one request: the ranges of the open file `id` are copied into the file at
- * `copyPath` (emptied first), which is flushed, closed and moved over the file; `id` then names
- * the new file. Before the move, a failure leaves the file as it was (and open) and the copy
- * behind. Where the move took the old file away before failing, the copy is moved into place
- * again; should that fail too, `id` stays closed, so writes fail until the table is reopened
- * (and the open moves the copy into place).
- */
-async function replaceWithRanges(
-  id: number,
-  copyPath: string,
-  ranges: readonly { offset: number; length: number }[],
-): Promise<number> {
-  const open = get(id);
-  const { parts, name: copyName } = split(copyPath);
-  const copyDir = parts.join("/") === open.dirPath ? open.dir : await dirOf(parts);
-  // The copy's handle names the file after the move too, so it is looked up only once.
-  const copyFile = await copyDir.getFileHandle(copyName, { create: true });
-  const copy = await accessOf(copyFile);
-  let written: number;
-  try {
-    copy.truncate(0);
-    written = copyRanges(open.access, copy, ranges);
-    copy.flush();
-  } finally {
-    copy.close();
-  }
-  open.access.close();
-  try {
-    await replace(copyFile, open.dir, open.name);
-  } catch (error) {
-    if (await isFile(open.dir, open.name)) {
-      open.access = await syncHandle(open.dir, open.name);
-      throw error;
-    }
-    await replace(copyFile, open.dir, open.name);
-  }
-  open.access = await accessOf(copyFile);
-  return written;
+  await (source as unknown as FileEntry).move(entry(to), toName);
 }
 
 async function exists(path: string): Promise<boolean> {
@@ -259,7 +141,10 @@ function keepLock(directory: string): number {
 }
 
 /** A file's sync handle, or null when another holder in this tab has the file open. */
-async function claimHandle(dir: FileSystemDirectoryHandle, name: string): Promise<SyncHandle | null> {
+async function claimHandle(
+  dir: FileSystemDirectoryHandle,
+  name: string,
+): Promise<{ file: FileEntry; access: SyncHandle } | null> {
   try {
     return await syncHandle(dir, name);
   } catch (error) {
@@ -293,30 +178,30 @@ async function openTable(
   if (!present.has(dataName) && present.has(copyName)) {
     const copy = await claimHandle(dir, copyName);
     if (!copy) return { kind: "locked" };
-    copy.close();
-    const file = await dir.getFileHandle(copyName);
-    await (file as unknown as { move(d: FileSystemDirectoryHandle, n: string): Promise<void> }).move(
-      dir,
-      dataName,
-    );
+    copy.access.close();
+    await copy.file.move(entry(dir), dataName);
     completedCompaction = true;
   }
   const data = await claimHandle(dir, dataName);
   if (!data) return { kind: "locked" };
   try {
     if (present.has(dataName) && present.has(copyName)) await dir.removeEntry(copyName);
-    const bytes = readWhole(data);
+    // A replaced data file that a compaction had moved aside and not yet deleted: its copy is
+    // in place (or was moved there just now), so nothing in it is needed.
+    const retired = retiredName(dataName);
+    if (present.has(retired)) retirements.remove(entry(dir), dirPath, retired);
+    const bytes = readWhole(data.access);
     return {
       kind: "open",
       // Checked here, beside the file, so the page's thread only decodes.
       checked: checkFrames(bytes),
       lock: 0,
-      file: keep({ dir, dirPath, name: dataName, access: data }),
+      file: keep({ dir: entry(dir), dirPath, name: dataName, ...data }),
       bytes,
       completedCompaction,
     };
   } catch (error) {
-    data.close();
+    data.access.close();
     throw error;
   }
 }
@@ -374,7 +259,9 @@ async function handle(req: OpfsRequest): Promise<Answer> {
     case "open": {
       const { parts, name } = split(req.path);
       const dir = await dirOf(parts);
-      return { result: keep({ dir, dirPath: parts.join("/"), name, access: await syncHandle(dir, name) }) };
+      return {
+        result: keep({ dir: entry(dir), dirPath: parts.join("/"), name, ...(await syncHandle(dir, name)) }),
+      };
     }
     case "tryLock": {
       // A table's lock is its directory's: taken once for all of that directory's tables.
@@ -438,8 +325,12 @@ async function handle(req: OpfsRequest): Promise<Answer> {
       await replace(await (await dirOf(from.parts)).getFileHandle(from.name), await dirOf(to.parts), to.name);
       return { result: null };
     }
-    case "replaceWithRanges":
-      return { result: await replaceWithRanges(req.handle, req.copy, req.ranges) };
+    case "replaceWithRanges": {
+      const open = get(req.handle);
+      const { parts, name } = split(req.copy);
+      const copyDir = parts.join("/") === open.dirPath ? open.dir : entry(await dirOf(parts));
+      return { result: await rewriteWithRanges(open, copyDir, name, req.ranges, retirements) };
+    }
     default:
       throw new Error(`unknown request ${(req as { op: string }).op}`);
   }

@@ -34,9 +34,10 @@ export interface FileHandle {
    * the file at `copyPath` (created or emptied), flushes and closes that copy and renames it over
    * this file, which this handle then reads and writes. Returns the new file's length. A failure
    * before the rename leaves this file as it was, still open through this handle, and the copy
-   * behind; where the rename took this file away before failing, the copy is moved into place
-   * again, and should that fail too the handle stays closed. Offered where the whole rewrite in
-   * one call is much cheaper than step by step (the browser's worker: one request).
+   * behind; where the rename took this file away before failing, this file is put back in its
+   * place, and should that fail too the handle stays closed (the complete copy is left for the
+   * next open to rename). Offered where the whole rewrite in one call is much cheaper than step by
+   * step (the browser's worker: one request).
    */
   replaceWithRanges?(
     copyPath: string,
