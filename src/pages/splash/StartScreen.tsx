@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { type ComponentType, useCallback, useEffect, useState } from "react";
+import { type ComponentType, useCallback, useEffect, useMemo, useState } from "react";
 import { firstScreen } from "../../platform/first-screen";
 import { SplashPage } from "./SplashPage";
 
@@ -20,6 +20,10 @@ export function preloadHomePage(): Promise<typeof import("../home/HomePage")> {
   return homeLoading;
 }
 
+// Once revealed it inherits the page layer's visibility, so a covering page hides it.
+const homeHidden = { position: "absolute", inset: 0, visibility: "hidden" } as const;
+const homeShown = { position: "absolute", inset: 0 } as const;
+
 /** The performance mark of the home page's first render (out of sight while the splash holds). */
 export const homeReadyMark = "home-ready";
 
@@ -28,10 +32,18 @@ export const homeReadyMark = "home-ready";
  * sight while the splash holds and only revealed when it ends, so the end of the hold costs no
  * render; once the splash is gone, the same home page stays at the bottom of the stack.
  */
-export function StartScreen() {
-  const [homeModule] = useState(preloadHomePage);
+export function StartScreen({
+  loadHome = preloadHomePage,
+}: {
+  /** The home page's code (the real one unless a test hands in another). */
+  readonly loadHome?: () => Promise<{ HomePage: ComponentType }>;
+} = {}) {
+  const [homeModule] = useState(loadHome);
   const [Home, setHome] = useState<ComponentType | null>(null);
   const [splashDone, setSplashDone] = useState(false);
+  // One element for the whole run: the reveal changes only the wrapper around it, so the home page
+  // it renders behind the splash is not rendered again at the reveal.
+  const home = useMemo(() => (Home ? <Home /> : null), [Home]);
 
   // Work kept off the first screen (the service worker, prefetches) waits for this.
   useEffect(() => {
@@ -54,14 +66,13 @@ export function StartScreen() {
 
   return (
     <>
-      {Home && (
+      {home && (
         <Box
           aria-hidden={splashDone ? undefined : true}
           inert={!splashDone}
-          // Once revealed it inherits the page layer's visibility, so a covering page hides it.
-          sx={{ position: "absolute", inset: 0, visibility: splashDone ? undefined : "hidden" }}
+          sx={splashDone ? homeShown : homeHidden}
         >
-          <Home />
+          {home}
         </Box>
       )}
       {!splashDone && (
