@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { memo, useEffect, useState } from "react";
+import { memo, startTransition, useEffect, useMemo, useState } from "react";
 import { useAppContext, useRead } from "../app/scope-hooks";
 import { ExploreArticlesBloc } from "../blocs/explore-articles-bloc";
 import { FeaturedBloc } from "../blocs/featured-bloc";
@@ -12,6 +12,25 @@ import { Featured } from "../widgets/Featured";
 import { LatestNews } from "../widgets/LatestNews";
 import { RefreshIndicator, usePullToRefresh } from "../widgets/PullToRefresh";
 import { TopNews } from "../widgets/TopNews";
+
+/**
+ * Whether the sections below the first screen may be built: once top news has its first answer
+ * (articles, or nothing to show), in a transition of their own, so that the first screen's frame
+ * does not wait for the cards under it.
+ */
+function useBuiltAfterTopNews(top: TopNewsBloc): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (built) return;
+    const build = () => startTransition(() => setBuilt(true));
+    if (top.articles.length > 0 || !top.hasData) {
+      build();
+      return;
+    }
+    return top.subscribe(build);
+  }, [top, built]);
+  return built;
+}
 
 // Memoised, like the sections, against the home tab's redraws while it scrolls.
 /**
@@ -41,6 +60,19 @@ export const Tab0 = memo(function Tab0() {
     };
   }, [ctx]);
 
+  const below = useBuiltAfterTopNews(top);
+  // Built once: the page's own state (online, the pull's phase) redraws only what depends on it.
+  const onScreen = useMemo(
+    () => (
+      <>
+        <Featured />
+        <TopNews />
+      </>
+    ),
+    [],
+  );
+  const latestNews = useMemo(() => <LatestNews />, []);
+
   const phase = usePullToRefresh(container, () => {
     featured.saveDotIndex(0);
     const settle = (p: Promise<unknown>) =>
@@ -55,10 +87,9 @@ export const Tab0 = memo(function Tab0() {
   return (
     <Box data-testid="tab0" sx={{ minHeight: "calc(100% + 1px)" }}>
       <RefreshIndicator phase={phase} />
-      <Featured />
-      <TopNews />
-      <LatestNews />
-      {online === true && <ExploreArticles />}
+      {onScreen}
+      {below && latestNews}
+      {below && online === true && <ExploreArticles />}
     </Box>
   );
 });
