@@ -94,6 +94,9 @@ test("the end of the explore tab loads the next explore page under the last one"
   server,
 }) => {
   await openHome(page);
+  // The long lists' code is there once the first screen has settled, so the list's second page
+  // makes it a virtual list at once.
+  await expect(page.locator("html")).toHaveAttribute("data-first-screen", "settled");
   const tab0 = slot(page, 0);
   const explore = tab0.getByTestId("explore-more");
   await expect.poll(() => listLength(explore)).toBe(10);

@@ -1,6 +1,7 @@
 /**
- * What the first screen leaves for later: the service worker and the article page's code wait
- * until the home page has shown and settled; a press on a card fetches the article's code at once.
+ * What the first screen leaves for later: the service worker, the long lists' and the article
+ * page's code wait until the home page has shown and settled; a press on a card fetches the
+ * article's code at once.
  */
 import type { Page } from "@playwright/test";
 import { openHome, slot } from "./feed-page";
@@ -30,7 +31,7 @@ test("the service worker and the article page's code wait for the first screen t
 
   // On screen, the reader moving around, but the first screen not yet settled (its clock stands).
   await page.mouse.wheel(0, 200);
-  expect(scripts().filter((path) => /ArticleDetails-|\/sw\.js$/.test(path))).toEqual([]);
+  expect(scripts().filter((path) => /ArticleDetails-|VirtualList-|\/sw\.js$/.test(path))).toEqual([]);
   expect(await registered(page)).toBe(false);
   await expect(page.locator("html")).not.toHaveAttribute("data-first-screen", "settled");
 

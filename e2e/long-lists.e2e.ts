@@ -20,7 +20,7 @@ test("a long section keeps its place across tab changes with only a screenful of
   await expectSectionLength(tech, 20);
   await toTheEnd(tech);
   await expectSectionLength(tech, 30);
-  expect((await sectionRows(tech)).length).toBeLessThan(20);
+  await expect.poll(async () => (await sectionRows(tech)).length).toBeLessThan(20);
 
   // Somewhere in the middle, then two tabs away (the section is removed) and back.
   await tech.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2, behavior: "instant" }));
@@ -43,6 +43,9 @@ test("a long section keeps its place across tab changes with only a screenful of
 
 test("cards are reached in order from the keyboard, past the ones drawn at first", async ({ page }) => {
   await openHome(page);
+  // The long lists' code is there once the first screen has settled: the section's second page
+  // then makes it a virtual list at once.
+  await expect(page.locator("html")).toHaveAttribute("data-first-screen", "settled");
   await page.getByRole("tab", { name: "Tech" }).click();
   const tech = slot(page, 3);
   await expectSectionLength(tech, 10);
