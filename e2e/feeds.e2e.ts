@@ -247,7 +247,7 @@ test("a swipe moves the dots at once; the timer keeps its own count, not the swi
   }
   await page.mouse.up();
   await page.clock.runFor(1000);
-  expect(await currentDot()).toBe(0);
+  await expect.poll(currentDot).toBe(0);
   // The timer's count is at 1, so its next tick goes on to page 2, not to the page after 0.
   await page.clock.runFor(3000);
   expect(await currentDot()).toBe(2);

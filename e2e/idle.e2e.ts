@@ -75,7 +75,8 @@ test("a tick of the carousel is one half-second ease-in move to the next page", 
   expect(moves).toEqual([
     {
       owner: "featured",
-      transforms: ["translate3d(0px, 0px, 0px)", `translate3d(${-width}px, 0px, 0px)`],
+      // The track is on the next page at once; the move draws it in from where it stood.
+      transforms: [`translate3d(${width}px, 0px, 0px)`, "translate3d(0px, 0px, 0px)"],
       duration: 500,
       easing: "cubic-bezier(0.42, 0, 1, 1)",
     },

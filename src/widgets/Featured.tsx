@@ -1,16 +1,14 @@
-import Box from "@mui/material/Box";
-import { useTheme } from "@mui/material/styles";
-import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useRef } from "react";
 import { useWatch } from "../app/scope-hooks";
 import { FeaturedBloc } from "../blocs/featured-bloc";
 import { FeatureCard } from "../cards/FeatureCard";
-import { useSchemeColors } from "../cards/scheme-colors";
 import { useT } from "../i18n";
 import { cardTag } from "../utils/card-tag";
 import { LoadingCard } from "../utils/LoadingCard";
+import { schemeVar, staticStyles } from "../utils/static-styles";
 import { nextCarouselPage } from "./carousel-pages";
-import { turnCarousel } from "./carousel-turn";
+import { pageInView, releaseTurn, turnCarousel } from "./carousel-turn";
+import { dragWithMouse } from "./mouse-drag";
 import { PageDots } from "./PageDots";
 import { usePrefersReducedMotion } from "./reduced-motion";
 import { useSeen } from "./use-seen";
@@ -18,63 +16,112 @@ import { useSeen } from "./use-seen";
 /** Every 4 s the carousel turns to the next page of its own counter. */
 export const carouselPeriodMs = 4000;
 
+const styles = staticStyles({
+  // A horizontally snapping track: a swipe moves one page and rests on it; at either end the
+  // swipe stays in the carousel rather than moving the top tabs around it.
+  viewport: {
+    height: 250,
+    width: "100%",
+    overflowX: "auto",
+    overflowY: "hidden",
+    scrollSnapType: "x mandatory",
+    overscrollBehaviorX: "contain",
+    scrollbarWidth: "none",
+    "&::-webkit-scrollbar": { display: "none" },
+    "&[data-dragging]": { scrollSnapType: "none", cursor: "grabbing" },
+    "&[data-turning]": { scrollSnapType: "none" },
+  },
+  track: { display: "flex", height: "100%" },
+  page: { flex: "0 0 100%", minWidth: 0, height: "100%", scrollSnapAlign: "start", scrollSnapStop: "always" },
+  loading: { padding: 15, height: "100%", boxSizing: "border-box" },
+  noContents: {
+    margin: 15,
+    height: 200,
+    background: schemeVar.onBackground,
+    borderRadius: 5,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    textAlign: "center",
+  },
+});
+
 /** The featured carousel of the explore tab: five articles that turn by themselves, and their dots. */
 export function Featured() {
   const bloc = useWatch(FeaturedBloc);
-  const theme = useTheme();
   const reducedMotion = usePrefersReducedMotion();
-  const [viewportRef, embla] = useEmblaCarousel({ direction: theme.direction, duration: 30, startIndex: 0 });
   const counter = useRef(0);
   const section = useRef<HTMLElement>(null);
+  const viewport = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const endTurn = useRef(() => {});
   // The 4 s turn runs while the carousel is seen: scrolled away, on another tab or with the page
   // hidden, it costs nothing, and it goes on from where it stood when it is seen again.
   const seen = useSeen(section);
   const articles = bloc.articles;
   const pageCount = Math.max(articles.length, 1);
 
-  // Every page change, by swipe or by the timer, moves the dots.
+  // Every page change, by swipe or by the timer, moves the dots. A finger (or a mouse) on the
+  // carousel takes it from where a turn is heading.
   useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => bloc.saveDotIndex(embla.selectedScrollSnap());
-    embla.on("select", onSelect);
-    return () => {
-      embla.off("select", onSelect);
+    const element = viewport.current;
+    if (!element) return;
+    let shown = pageInView(element);
+    const show = (page: number) => {
+      if (page === shown) return;
+      shown = page;
+      bloc.saveDotIndex(page);
     };
-  }, [embla, bloc]);
+    const onScroll = () => show(pageInView(element));
+    const takeOver = () => endTurn.current();
+    element.addEventListener("scroll", onScroll, { passive: true });
+    element.addEventListener("pointerdown", takeOver, { passive: true });
+    const stopDrag = dragWithMouse(element, (page) => {
+      if (!track.current) return;
+      show(page);
+      endTurn.current = turnCarousel(element, track.current, page, reducedMotion, releaseTurn);
+    });
+    return () => {
+      element.removeEventListener("scroll", onScroll);
+      element.removeEventListener("pointerdown", takeOver);
+      stopDrag();
+    };
+  }, [bloc, reducedMotion]);
 
   // The timer follows its own counter, not the page the user swiped to (and not the page count:
   // a counter past the last page leaves the carousel on its last page until it wraps).
   useEffect(() => {
-    if (!embla || !seen) return;
-    let endTurn = () => {};
+    if (!seen) return;
     const timer = setInterval(() => {
+      const [view, pages] = [viewport.current, track.current];
+      if (!view || !pages) return;
       counter.current = nextCarouselPage(counter.current);
-      const last = embla.scrollSnapList().length - 1;
-      endTurn();
-      endTurn = turnCarousel(embla, Math.min(counter.current, Math.max(last, 0)), reducedMotion);
+      const last = Math.max(pages.childElementCount - 1, 0);
+      endTurn.current();
+      endTurn.current = turnCarousel(view, pages, Math.min(counter.current, last), reducedMotion);
     }, carouselPeriodMs);
-    // A finger on the carousel takes it from where the turn is heading.
-    const onPointerDown = () => endTurn();
-    embla.on("pointerDown", onPointerDown);
     return () => {
       clearInterval(timer);
-      embla.off("pointerDown", onPointerDown);
-      endTurn();
+      endTurn.current();
+      endTurn.current = () => {};
     };
-  }, [embla, reducedMotion, seen]);
+  }, [reducedMotion, seen]);
 
   return (
-    <Box ref={section} component="section" aria-roledescription="carousel" data-testid="featured">
-      <Box ref={viewportRef} sx={{ overflow: "hidden", height: 250, width: "100%" }}>
-        <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+    // biome-ignore lint/a11y/useSemanticElements: a carousel and its slides are groups, not form fields
+    <section ref={section} role="group" aria-roledescription="carousel" data-testid="featured">
+      <div ref={viewport} className={styles.viewport}>
+        <div ref={track} className={styles.track}>
           {Array.from({ length: pageCount }, (_, i) => {
             const article = articles[i];
             return (
-              <Box
+              // biome-ignore lint/a11y/useSemanticElements: a slide is a group, not a form field
+              <div
                 key={article?.id ?? `empty-${i}`}
+                role="group"
                 aria-roledescription="slide"
                 data-testid="featured-page"
-                sx={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}
+                className={styles.page}
               >
                 {article ? (
                   <FeatureCard
@@ -83,39 +130,23 @@ export function Featured() {
                     priority={i === 0}
                   />
                 ) : bloc.hasData ? (
-                  <Box sx={{ padding: "15px", height: "100%", boxSizing: "border-box" }}>
+                  <div className={styles.loading}>
                     <LoadingCard />
-                  </Box>
+                  </div>
                 ) : (
                   <NoContents />
                 )}
-              </Box>
+              </div>
             );
           })}
-        </Box>
-      </Box>
+        </div>
+      </div>
       <PageDots count={pageCount} current={bloc.dotIndex} />
-    </Box>
+    </section>
   );
 }
 
 function NoContents() {
   const t = useT();
-  const colors = useSchemeColors();
-  return (
-    <Box
-      sx={{
-        margin: "15px",
-        height: 200,
-        bgcolor: colors.onBackground,
-        borderRadius: "5px",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-      }}
-    >
-      {t("no contents found")}
-    </Box>
-  );
+  return <div className={styles.noContents}>{t("no contents found")}</div>;
 }
