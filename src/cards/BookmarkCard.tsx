@@ -1,21 +1,31 @@
-import CloseIcon from "@mui/icons-material/Close";
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import { memo } from "react";
 import { useAppContext } from "../app/scope-hooks";
 import type { Article } from "../models";
 import { BookmarkService, bookmarkTableName } from "../services/bookmark-service";
 import type { KvKey } from "../store";
+import { Glyph, glyphPaths } from "../utils/glyph";
 import { CustomCacheImage } from "../utils/images";
-import { CardAge } from "./CardFooter";
+import { roundButtonStyle } from "../utils/round-button";
+import { classes, staticStyles } from "../utils/static-styles";
+import { ageStyles, CardAge } from "./CardFooter";
 import { CardFrame, stopCardTap } from "./CardFrame";
 import { ClampedText } from "./ClampedText";
+import { cardStyles } from "./card-styles";
 import { normalText } from "./normal-text";
 import { useOpenArticle } from "./open-article";
-import { useSchemeColors } from "./scheme-colors";
 
 /** The card's height: the 110 px picture and 10 px around it. */
 export const bookmarkCardHeight = 130;
+
+const styles = staticStyles({
+  frame: { containIntrinsicSize: `auto ${bookmarkCardHeight}px` },
+  row: { display: "flex", gap: 12, padding: 10, height: bookmarkCardHeight, boxSizing: "border-box" },
+  picture: { width: 110, height: 110, flexShrink: 0 },
+  column: { height: 110 },
+  title: { fontSize: 15, fontWeight: 600 },
+  footer: { display: "flex", alignItems: "center", gap: 5 },
+  remove: { ...roundButtonStyle(8), margin: -3, padding: 3 },
+});
 
 export interface BookmarkCardProps {
   /** The article rebuilt from its bookmark. */
@@ -28,47 +38,35 @@ export interface BookmarkCardProps {
 /** A row of the bookmarks list: picture, title, the stored age, and × to remove it at once. */
 export const BookmarkCard = memo(function BookmarkCard({ article, bookmarkKey, tag }: BookmarkCardProps) {
   const ctx = useAppContext();
-  const colors = useSchemeColors();
   const open = useOpenArticle();
   const remove = () => {
     const service = new BookmarkService(ctx.store.table(bookmarkTableName), ctx.log);
     service.removeBookmarkKey(bookmarkKey).catch((error: unknown) => ctx.log.log(String(error)));
   };
   return (
-    <CardFrame
-      kind="BookmarkCard"
-      onOpen={() => open(article, tag)}
-      tag={tag}
-      estimatedHeight={bookmarkCardHeight}
-    >
-      <Box sx={{ display: "flex", gap: "12px", padding: "10px", height: bookmarkCardHeight }}>
-        <Box sx={{ width: 110, height: 110, flexShrink: 0 }}>
+    <CardFrame kind="BookmarkCard" onOpen={() => open(article, tag)} tag={tag} className={styles.frame}>
+      <div className={styles.row}>
+        <div className={styles.picture}>
           <CustomCacheImage imageUrl={article.image} radius={5} tag={tag} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, height: 110, display: "flex", flexDirection: "column" }}>
-          <ClampedText text={normalText(article.title)} lines={3} size={15} weight={600} />
-          <Box sx={{ flex: 1 }} />
-          <Box sx={{ display: "flex", alignItems: "center", gap: "5px" }}>
-            <CardAge article={article} clockSize={14} ageSize={12} color={colors.secondary} />
-            <Box sx={{ flex: 1 }} />
-            <Box {...stopCardTap} sx={{ display: "flex" }}>
-              <IconButton
-                aria-label="Remove bookmark"
-                size="small"
-                onClick={remove}
-                sx={{
-                  padding: "3px",
-                  margin: "-3px",
-                  color: colors.text,
-                  "&::after": { content: '""', position: "absolute", inset: -8 },
-                }}
-              >
-                <CloseIcon sx={{ fontSize: 18 }} />
-              </IconButton>
-            </Box>
-          </Box>
-        </Box>
-      </Box>
+        </div>
+        <div className={classes(cardStyles.column, styles.column)}>
+          <ClampedText text={normalText(article.title)} lines={3} className={styles.title} />
+          <div className={cardStyles.spring} />
+          <div className={styles.footer}>
+            <CardAge
+              article={article}
+              clockSize={14}
+              className={classes(ageStyles.small, cardStyles.secondary)}
+            />
+            <div className={cardStyles.spring} />
+            <div {...stopCardTap} className={cardStyles.control}>
+              <button type="button" aria-label="Remove bookmark" onClick={remove} className={styles.remove}>
+                <Glyph path={glyphPaths.close} size={18} />
+              </button>
+            </div>
+          </div>
+        </div>
+      </div>
     </CardFrame>
   );
 });

@@ -1,14 +1,41 @@
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import { memo } from "react";
 import type { Article } from "../models";
 import { CustomCacheImage } from "../utils/images";
-import { CardFooter } from "./CardFooter";
+import { schemeVar, staticStyles } from "../utils/static-styles";
+import { ageStyles, CardFooter } from "./CardFooter";
 import { CardFrame, stopCardTap } from "./CardFrame";
 import { ClampedText } from "./ClampedText";
+import { cardStyles } from "./card-styles";
 import { normalText } from "./normal-text";
 import { useOpenArticle, useOpenCategory } from "./open-article";
-import { useSchemeColors } from "./scheme-colors";
+
+const styles = staticStyles({
+  frame: { containIntrinsicSize: "auto 175px" },
+  top: { display: "flex", alignItems: "flex-start", justifyContent: "space-between", gap: 10 },
+  texts: { flex: 5, minWidth: 0 },
+  title: { fontSize: 16, fontWeight: 500 },
+  chipRow: { marginTop: 10, display: "flex" },
+  chip: {
+    border: 0,
+    margin: 0,
+    cursor: "pointer",
+    WebkitTapHighlightColor: "transparent",
+    background: schemeVar.primary,
+    color: "#FFFFFF",
+    fontSize: 14,
+    fontWeight: 500,
+    fontFamily: "inherit",
+    lineHeight: 1.35,
+    borderRadius: 5,
+    padding: "4px 10px",
+    textAlign: "start",
+    overflowWrap: "anywhere",
+    "&:active": { filter: "brightness(0.9)" },
+    "&:focus-visible": { outline: `2px solid ${schemeVar.text}`, outlineOffset: 2 },
+  },
+  picture: { width: 100, height: 100, flexShrink: 0 },
+  footer: { marginTop: 20 },
+});
 
 export interface Card1Props {
   article: Article;
@@ -18,18 +45,17 @@ export interface Card1Props {
 // Memoised: a list draws again on each page it loads, and the cards already in it need not.
 /** The text card: title and category chip beside a 100 × 100 picture, the footer below. */
 export const Card1 = memo(function Card1({ article, tag }: Card1Props) {
-  const colors = useSchemeColors();
   const open = useOpenArticle();
   const openCategory = useOpenCategory();
-  const title = normalText(article.title);
   return (
-    <CardFrame kind="Card1" onOpen={() => open(article, tag)} tag={tag} estimatedHeight={175}>
-      <Box sx={{ padding: "15px" }}>
-        <Box sx={{ display: "flex", alignItems: "flex-start", justifyContent: "space-between", gap: "10px" }}>
-          <Box sx={{ flex: 5, minWidth: 0 }}>
-            <ClampedText text={title} lines={4} size={16} weight={500} />
-            <Box sx={{ marginTop: "10px", display: "flex" }}>
-              <ButtonBase
+    <CardFrame kind="Card1" onOpen={() => open(article, tag)} tag={tag} className={styles.frame}>
+      <div className={cardStyles.padded}>
+        <div className={styles.top}>
+          <div className={styles.texts}>
+            <ClampedText text={normalText(article.title)} lines={4} className={styles.title} />
+            <div className={styles.chipRow}>
+              <button
+                type="button"
                 {...stopCardTap}
                 onClick={(e) => {
                   e.stopPropagation();
@@ -37,31 +63,20 @@ export const Card1 = memo(function Card1({ article, tag }: Card1Props) {
                 }}
                 data-role="category-chip"
                 dir="auto"
-                sx={{
-                  bgcolor: colors.primary,
-                  color: "#FFFFFF",
-                  fontSize: "14px",
-                  fontWeight: 500,
-                  fontFamily: "inherit",
-                  lineHeight: 1.35,
-                  borderRadius: "5px",
-                  padding: "4px 10px",
-                  textAlign: "start",
-                  overflowWrap: "anywhere",
-                }}
+                className={styles.chip}
               >
                 {article.category ?? ""}
-              </ButtonBase>
-            </Box>
-          </Box>
-          <Box sx={{ width: 100, height: 100, flexShrink: 0 }}>
+              </button>
+            </div>
+          </div>
+          <div className={styles.picture}>
             <CustomCacheImage imageUrl={article.image} radius={5} tag={tag} />
-          </Box>
-        </Box>
-        <Box sx={{ marginTop: "20px" }}>
-          <CardFooter article={article} clockSize={18} ageSize={13} />
-        </Box>
-      </Box>
+          </div>
+        </div>
+        <div className={styles.footer}>
+          <CardFooter article={article} clockSize={18} ageClass={ageStyles.regular} />
+        </div>
+      </div>
     </CardFrame>
   );
 });

@@ -1,56 +1,51 @@
-import Box from "@mui/material/Box";
 import { memo } from "react";
 import type { Article } from "../models";
 import { CustomCacheImage } from "../utils/images";
-import { CardFooter } from "./CardFooter";
+import { classes, staticStyles } from "../utils/static-styles";
+import { ageStyles, CardFooter } from "./CardFooter";
 import { CardFrame } from "./CardFrame";
 import { ClampedText } from "./ClampedText";
+import { cardStyles } from "./card-styles";
 import { normalText } from "./normal-text";
 import { useOpenArticle } from "./open-article";
-import { useSchemeColors } from "./scheme-colors";
+
+const styles = staticStyles({
+  frame: { containIntrinsicSize: "auto 340px" },
+  title: { fontSize: 16, fontWeight: 500, marginTop: 5 },
+  excerpt: { fontSize: 14, fontWeight: 500, marginTop: 10 },
+  footer: { marginTop: 15 },
+});
 
 export interface Card4Props {
   article: Article;
   tag: string;
 }
 
+const topCorners = { topStart: true, topEnd: true };
+
 // Memoised: a list draws again on each page it loads, and the cards already in it need not.
 /** The large card: the picture across the top, then category, title, excerpt and footer. */
 export const Card4 = memo(function Card4({ article, tag }: Card4Props) {
-  const colors = useSchemeColors();
   const open = useOpenArticle();
-  const title = normalText(article.title);
   return (
-    <CardFrame kind="Card4" onOpen={() => open(article, tag)} tag={tag} estimatedHeight={340}>
-      <Box sx={{ height: 180 }}>
-        <CustomCacheImage
-          imageUrl={article.image}
-          radius={5}
-          corners={{ topStart: true, topEnd: true }}
-          tag={tag}
-        />
-      </Box>
-      <Box sx={{ padding: "15px" }}>
-        <Box
-          dir="auto"
-          sx={{ fontSize: "13px", fontWeight: 500, color: colors.secondary, lineHeight: 1.35 }}
-          data-role="category"
-        >
+    <CardFrame kind="Card4" onOpen={() => open(article, tag)} tag={tag} className={styles.frame}>
+      <div className={cardStyles.topPicture}>
+        <CustomCacheImage imageUrl={article.image} radius={5} corners={topCorners} tag={tag} />
+      </div>
+      <div className={cardStyles.padded}>
+        <div dir="auto" className={cardStyles.category} data-role="category">
           {(article.category ?? "").toUpperCase()}
-        </Box>
-        <ClampedText text={title} lines={2} size={16} weight={500} sx={{ marginTop: "5px" }} />
+        </div>
+        <ClampedText text={normalText(article.title)} lines={2} className={styles.title} />
         <ClampedText
           text={normalText(article.content)}
           lines={2}
-          size={14}
-          weight={500}
-          color={colors.secondary}
-          sx={{ marginTop: "10px" }}
+          className={classes(styles.excerpt, cardStyles.secondary)}
         />
-        <Box sx={{ marginTop: "15px" }}>
-          <CardFooter article={article} clockSize={18} ageSize={13} />
-        </Box>
-      </Box>
+        <div className={styles.footer}>
+          <CardFooter article={article} clockSize={18} ageClass={ageStyles.regular} />
+        </div>
+      </div>
     </CardFrame>
   );
 });

@@ -1,13 +1,21 @@
-import Box from "@mui/material/Box";
 import { memo } from "react";
 import type { Article } from "../models";
 import { CustomCacheImage } from "../utils/images";
-import { CardFooter } from "./CardFooter";
+import { classes, staticStyles } from "../utils/static-styles";
+import { ageStyles, CardFooter } from "./CardFooter";
 import { CardFrame } from "./CardFrame";
 import { ClampedText } from "./ClampedText";
+import { cardStyles } from "./card-styles";
 import { normalText } from "./normal-text";
 import { useReplaceArticle } from "./open-article";
-import { useSchemeColors } from "./scheme-colors";
+
+const styles = staticStyles({
+  frame: { containIntrinsicSize: "auto 130px" },
+  picture: { width: 120, height: 100, flexShrink: 0 },
+  column: { height: 95 },
+  title: { fontSize: 15, fontWeight: 500 },
+  gap: { height: 4, flexShrink: 0 },
+});
 
 export interface Card5Props {
   article: Article;
@@ -19,27 +27,24 @@ export interface Card5Props {
  * tapped one, so reading along related articles does not pile pages up.
  */
 export const Card5 = memo(function Card5({ article }: Card5Props) {
-  const colors = useSchemeColors();
   const replace = useReplaceArticle();
-  const title = normalText(article.title);
   return (
     <CardFrame
       kind="Card5"
       onOpen={() => replace(article)}
-      estimatedHeight={130}
-      shadowColor={colors.surface}
+      className={classes(styles.frame, cardStyles.surfaceShadow)}
     >
-      <Box sx={{ display: "flex", padding: "15px", gap: "10px" }}>
-        <Box sx={{ width: 120, height: 100, flexShrink: 0 }}>
+      <div className={cardStyles.row}>
+        <div className={styles.picture}>
           <CustomCacheImage imageUrl={article.image} radius={5} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, height: 95, display: "flex", flexDirection: "column" }}>
-          <ClampedText text={title} lines={3} size={15} weight={500} />
-          <Box sx={{ height: "4px", flexShrink: 0 }} />
-          <Box sx={{ flex: 1 }} />
-          <CardFooter article={article} clockSize={16} ageSize={12} secondaryAge />
-        </Box>
-      </Box>
+        </div>
+        <div className={classes(cardStyles.column, styles.column)}>
+          <ClampedText text={normalText(article.title)} lines={3} className={styles.title} />
+          <div className={styles.gap} />
+          <div className={cardStyles.spring} />
+          <CardFooter article={article} clockSize={16} ageClass={ageStyles.small} secondaryAge />
+        </div>
+      </div>
     </CardFrame>
   );
 });

@@ -1,13 +1,21 @@
-import Box from "@mui/material/Box";
 import { memo } from "react";
 import type { Article } from "../models";
 import { CustomCacheImage } from "../utils/images";
-import { CardFooter } from "./CardFooter";
+import { classes, staticStyles } from "../utils/static-styles";
+import { ageStyles, CardFooter } from "./CardFooter";
 import { CardFrame } from "./CardFrame";
 import { ClampedText } from "./ClampedText";
+import { cardStyles } from "./card-styles";
 import { normalText } from "./normal-text";
 import { useOpenArticle } from "./open-article";
-import { useSchemeColors } from "./scheme-colors";
+
+const styles = staticStyles({
+  frame: { containIntrinsicSize: "auto 160px" },
+  picture: { width: 130, height: 130, flexShrink: 0 },
+  column: { height: 125 },
+  title: { fontSize: 16, fontWeight: 500 },
+  category: { marginTop: 8 },
+});
 
 export interface Card6Props {
   article: Article;
@@ -17,33 +25,22 @@ export interface Card6Props {
 // Memoised: a list draws again on each page it loads, and the cards already in it need not.
 /** The row card: a 130 × 130 picture, then title, category and footer in a column as high. */
 export const Card6 = memo(function Card6({ article, tag }: Card6Props) {
-  const colors = useSchemeColors();
   const open = useOpenArticle();
-  const title = normalText(article.title);
   return (
-    <CardFrame kind="Card6" onOpen={() => open(article, tag)} tag={tag} estimatedHeight={160}>
-      <Box sx={{ display: "flex", padding: "15px", gap: "10px" }}>
-        <Box sx={{ width: 130, height: 130, flexShrink: 0 }}>
+    <CardFrame kind="Card6" onOpen={() => open(article, tag)} tag={tag} className={styles.frame}>
+      <div className={cardStyles.row}>
+        <div className={styles.picture}>
           <CustomCacheImage imageUrl={article.image} radius={5} tag={tag} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, height: 125, display: "flex", flexDirection: "column" }}>
-          <ClampedText text={title} lines={3} size={16} weight={500} />
-          <Box
-            dir="auto"
-            sx={{
-              marginTop: "8px",
-              fontSize: "13px",
-              fontWeight: 500,
-              color: colors.secondary,
-              lineHeight: 1.35,
-            }}
-          >
+        </div>
+        <div className={classes(cardStyles.column, styles.column)}>
+          <ClampedText text={normalText(article.title)} lines={3} className={styles.title} />
+          <div dir="auto" className={classes(cardStyles.category, styles.category)}>
             {(article.category ?? "").toUpperCase()}
-          </Box>
-          <Box sx={{ flex: 1 }} />
-          <CardFooter article={article} clockSize={16} ageSize={12} secondaryAge />
-        </Box>
-      </Box>
+          </div>
+          <div className={cardStyles.spring} />
+          <CardFooter article={article} clockSize={16} ageClass={ageStyles.small} secondaryAge />
+        </div>
+      </div>
     </CardFrame>
   );
 });

@@ -1,75 +1,63 @@
-import Box from "@mui/material/Box";
 import { Clock } from "react-feather";
 import { useAppContext } from "../app/scope-hooks";
 import type { Article } from "../models";
 import { bookmarkTableName } from "../services/bookmark-service";
+import { classes, staticStyles } from "../utils/static-styles";
 import { BookmarkIcon } from "../widgets/BookmarkIcon";
 import { stopCardTap } from "./CardFrame";
-import { toolkitGrey, useSchemeColors } from "./scheme-colors";
+import { cardStyles, clockGrey } from "./card-styles";
 
 export interface CardFooterProps {
   article: Article;
   clockSize: number;
-  ageSize: number;
+  /** The age text's static class (its size; `ageStyles`). */
+  ageClass: string;
   /** The age in the secondary colour (small cards) instead of the text colour. */
   secondaryAge?: boolean;
-  ageWeight?: number;
 }
+
+/** The sizes of the age text the cards use. */
+export const ageStyles = staticStyles({
+  small: { fontSize: 12 },
+  regular: { fontSize: 13 },
+});
 
 /** The grey clock and the article's age text, cut with an ellipsis when it does not fit. */
 export function CardAge({
   article,
   clockSize,
-  ageSize,
-  color,
-  weight = 400,
+  className,
 }: {
   article: Article;
   clockSize: number;
-  ageSize: number;
-  color: string;
-  weight?: number;
+  /** Size and colour of the age text. */
+  className: string;
 }) {
   return (
     <>
-      <Clock size={clockSize} color={toolkitGrey} aria-hidden style={{ flexShrink: 0 }} />
-      <Box
-        component="span"
-        dir="auto"
-        data-testid="card-age"
-        sx={{
-          fontSize: `${ageSize}px`,
-          fontWeight: weight,
-          color,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
+      <Clock size={clockSize} color={clockGrey} aria-hidden className={cardStyles.clock} />
+      <span dir="auto" data-testid="card-age" className={classes(cardStyles.age, className)}>
         {article.timeAgo ?? ""}
-      </Box>
+      </span>
     </>
   );
 }
 
 /** Clock, the article's age, a flexible gap and the heart at the far edge. */
-export function CardFooter({ article, clockSize, ageSize, secondaryAge, ageWeight = 400 }: CardFooterProps) {
-  const colors = useSchemeColors();
+export function CardFooter({ article, clockSize, ageClass, secondaryAge }: CardFooterProps) {
   // Looked up on every build: the card keeps nothing of its own.
   const table = useAppContext().store.table(bookmarkTableName);
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: "5px", minHeight: 18 }}>
+    <div className={cardStyles.footer}>
       <CardAge
         article={article}
         clockSize={clockSize}
-        ageSize={ageSize}
-        color={secondaryAge ? colors.secondary : colors.text}
-        weight={ageWeight}
+        className={classes(ageClass, secondaryAge && cardStyles.secondary)}
       />
-      <Box sx={{ flex: 1 }} />
-      <Box {...stopCardTap} sx={{ display: "flex" }}>
+      <div className={cardStyles.spring} />
+      <div {...stopCardTap} className={cardStyles.control}>
         <BookmarkIcon table={table} article={article} size={18} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -126,6 +126,18 @@ describe("card taps", () => {
     expect(title.textContent).toBe("Chips & boards \u201cnow\u201d");
   });
 
+  it("Enter on a focused card opens it; Enter on its heart or chip does not", async () => {
+    const app = await renderInApp(<Card1 article={article} tag="popular42" />);
+    const card = screen.getByRole("link");
+    expect(card.tabIndex).toBe(0);
+    fireEvent.keyDown(screen.getByRole("button", { name: "bookmark" }), { key: "Enter" });
+    fireEvent.keyDown(screen.getByText("Gaming News"), { key: "Enter" });
+    fireEvent.keyDown(card, { key: " " });
+    expect(app.navigator().depth).toBe(1);
+    fireEvent.keyDown(card, { key: "Enter" });
+    expect(app.navigator().depth).toBe(2);
+  });
+
   it("the chip of Card1 opens the category, not the article", async () => {
     const app = await renderInApp(<Card1 article={article} tag="popular42" />);
     fireEvent.click(screen.getByText("Gaming News"));

@@ -30,7 +30,7 @@ export type StaticStyle = CSSObject;
  * The name is derived from the style's content, so the same style always gets the same class and
  * is inserted only once, however many modules declare it.
  */
-export function staticStyles<K extends string>(styles: Record<K, StaticStyle>): Record<K, string> {
+export function staticStyles<K extends string | number>(styles: Record<K, StaticStyle>): Record<K, string> {
   const cache = appStyleCache();
   const classes = {} as Record<K, string>;
   for (const key of Object.keys(styles) as K[]) {

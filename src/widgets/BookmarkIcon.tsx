@@ -1,6 +1,3 @@
-import FavoriteIcon from "@mui/icons-material/Favorite";
-import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
-import IconButton from "@mui/material/IconButton";
 import { useCallback, useSyncExternalStore } from "react";
 import { useAppContext } from "../app/scope-hooks";
 import { useT } from "../i18n";
@@ -8,6 +5,9 @@ import type { Article } from "../models";
 import { BookmarkService, bookmarkTableName } from "../services/bookmark-service";
 import type { KvTable } from "../store";
 import { openSnacbar } from "../utils/feedback";
+import { Glyph, glyphPaths } from "../utils/glyph";
+import { roundButtonStyle } from "../utils/round-button";
+import { staticStyles } from "../utils/static-styles";
 
 /** The toolkit's pink accent: a filled heart unless told otherwise. */
 export const pinkAccent = "#FF4081";
@@ -19,6 +19,14 @@ export const minTargetSize = 24;
 
 /** Padding that makes a heart of `size` px a target of at least `minTargetSize`. */
 export const heartPadding = (size: number) => Math.max(0, (minTargetSize - size) / 2);
+
+// A plain button: hearts stand on every card of a long list, and the toolkit's icon button
+// brings a ripple and styles worked out on every draw.
+const styles = staticStyles({
+  // Room for a finger around the heart beyond its box.
+  heart: { ...roundButtonStyle(10), marginInlineStart: "auto" },
+  glyph: { display: "block" },
+});
 
 export interface BookmarkIconProps {
   /** The bookmark table, whose keys say whether the article is bookmarked. */
@@ -50,33 +58,30 @@ export function BookmarkIcon({
     () => false,
   );
   const color = bookmarked ? (bookmarkedColor ?? pinkAccent) : (unbookmarkedColor ?? heartGrey);
-  const Icon = bookmarked ? FavoriteIcon : FavoriteBorderIcon;
+  const padding = heartPadding(size);
   return (
-    <IconButton
+    <button
+      type="button"
       aria-label={bookmarked ? "remove bookmark" : "bookmark"}
       aria-pressed={bookmarked}
       data-bookmarked={bookmarked ? "true" : "false"}
       data-article-id={id}
+      className={styles.heart}
       onClick={(e) => {
         e.stopPropagation();
         // The table is looked up again at the press, as the service expects the live one.
         const service = new BookmarkService(ctx.store.table(bookmarkTableName), ctx.log);
         void service.handleBookmarkIconPressed(article, () => openSnacbar(t("added to your bookamrk")));
       }}
-      sx={{
-        // The button is at least 24 px square (the smallest target a pointer is asked to hit), and
-        // its padding is taken back by the margin, so a small heart does not grow the card's footer.
-        padding: `${heartPadding(size)}px`,
-        margin: heartPadding(size) > 0 ? `-${heartPadding(size)}px` : 0,
-        minWidth: 0,
-        minHeight: 0,
-        marginInlineStart: "auto",
-        color,
-        // Room for a finger around the heart beyond its box.
-        "&::after": { content: '""', position: "absolute", inset: -10 },
-      }}
+      // The button is at least 24 px square (the smallest target a pointer is asked to hit), and
+      // its padding is taken back by the margin, so a small heart does not grow the card's footer.
+      style={{ color, padding, margin: padding > 0 ? -padding : 0 }}
     >
-      <Icon sx={{ fontSize: size, display: "block" }} />
-    </IconButton>
+      <Glyph
+        path={bookmarked ? glyphPaths.favorite : glyphPaths.favoriteBorder}
+        size={size}
+        className={styles.glyph}
+      />
+    </button>
   );
 }

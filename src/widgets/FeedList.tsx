@@ -1,8 +1,12 @@
-import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import type { Article } from "../models";
 import { LoadingCard } from "../utils/LoadingCard";
+import { staticStyles } from "../utils/static-styles";
 import { NoContentBox } from "./NoContentBox";
+
+const styles = staticStyles({
+  list: { display: "flex", flexDirection: "column", gap: 15, marginTop: 15 },
+});
 
 export interface FeedListProps {
   articles: readonly Article[];
@@ -16,14 +20,14 @@ export interface FeedListProps {
  */
 export function FeedList({ articles, hasData, renderCard }: FeedListProps) {
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: "15px", marginTop: "15px" }}>
+    <div className={styles.list}>
       {articles.length === 0
         ? [0, 1, 2].map((i) => (hasData ? <LoadingCard key={i} height={200} /> : <NoContentBox key={i} />))
         : articles.map((article, i) => (
             // Positions, not ids: two posts of the feed may share an id (0 when the server sent none).
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <Box key={i}>{renderCard(article, i)}</Box>
+            <div key={i}>{renderCard(article, i)}</div>
           ))}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import { useWatch } from "../app/scope-hooks";
 import { LatestNewsBloc } from "../blocs/latest-news-bloc";
 import { Card4 } from "../cards/Card4";
@@ -6,6 +5,7 @@ import { Card6 } from "../cards/Card6";
 import { useT } from "../i18n";
 import { cardTag } from "../utils/card-tag";
 import { FeedList } from "./FeedList";
+import { feedStyles } from "./feed-styles";
 import { latestCardAt } from "./latest-layout";
 import { SectionTitle } from "./SectionTitle";
 
@@ -14,7 +14,7 @@ export function LatestNews() {
   const t = useT();
   const bloc = useWatch(LatestNewsBloc);
   return (
-    <Box component="section" data-testid="latest-news" sx={{ padding: "15px" }}>
+    <section data-testid="latest-news" className={feedStyles.section}>
       <SectionTitle title={t("recent contents")} />
       <FeedList
         articles={bloc.articles}
@@ -29,6 +29,6 @@ export function LatestNews() {
           );
         }}
       />
-    </Box>
+    </section>
   );
 }

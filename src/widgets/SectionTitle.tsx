@@ -1,17 +1,12 @@
-import Box from "@mui/material/Box";
 import { VerticalLine } from "../utils/feedback";
+import { feedStyles } from "./feed-styles";
 
 /** The title row of a feed on the explore tab: the accent bar, then the title. */
 export function SectionTitle({ title }: { title: string }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: "5px" }}>
+    <div className={feedStyles.titleRow}>
       <VerticalLine />
-      <Box
-        component="h2"
-        sx={{ margin: 0, fontSize: "18px", fontWeight: 700, letterSpacing: "-0.7px", wordSpacing: "1px" }}
-      >
-        {title}
-      </Box>
-    </Box>
+      <h2 className={feedStyles.title}>{title}</h2>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import {
   elementScroll,
   observeElementOffset,
@@ -8,6 +7,7 @@ import {
   type VirtualizerOptions,
 } from "@tanstack/react-virtual";
 import { memo, type ReactNode, startTransition, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { staticStyles } from "../utils/static-styles";
 
 /** Sizes measured in an earlier life of a list, handed back when it is created again. */
 export interface VirtualListMemory {
@@ -34,16 +34,56 @@ export interface VirtualListProps {
   readonly testId?: string;
 }
 
-const listSx = {
-  position: "relative",
-  margin: 0,
-  padding: 0,
-  listStyle: "none",
-  // Cards may skip their rendering while off screen, which spares a long page the layout of
-  // cards nobody reaches. Here only the rows near the screen are in the document: skipped, each
-  // would be laid out in the very scroll frame that reveals it.
-  "& [data-card]": { contentVisibility: "visible" },
-} as const;
+const styles = staticStyles({
+  list: {
+    position: "relative",
+    margin: 0,
+    padding: 0,
+    listStyle: "none",
+    // Cards may skip their rendering while off screen, which spares a long page the layout of
+    // cards nobody reaches. Here only the rows near the screen are in the document: skipped, each
+    // would be laid out in the very scroll frame that reveals it.
+    "& [data-card]": { contentVisibility: "visible" },
+  },
+  // Each row lays out on its own: a row drawn or measured does not lay the others out again.
+  row: { position: "absolute", top: 0, left: 0, width: "100%", contain: "layout style" },
+});
+
+/**
+ * A row's height as its resize observer reports it. When a row is first attached there is no
+ * report yet, and asking the element (`offsetHeight`) would lay the page out in the middle of
+ * React's commit, once per new row; the size known so far stands until the observer reports,
+ * which it does after the frame's own layout and before its paint.
+ */
+function observeContainerRect(
+  list: Virtualizer<HTMLElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): undefined | (() => void) {
+  const element = list.scrollElement;
+  if (!element || typeof ResizeObserver === "undefined") return observeElementRect(list, report);
+  // Unlike the library's own, this asks the container nothing when it starts: the list is created
+  // in the commit that created the page, and the page is not laid out yet. The observer's first
+  // report comes after the frame's layout; until then the first guess of the screen's size holds.
+  const observer = new ResizeObserver(() =>
+    report({ width: element.clientWidth, height: element.clientHeight }),
+  );
+  observer.observe(element, { box: "content-box" });
+  return () => observer.disconnect();
+}
+
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry) return Math.round(entry.contentRect.height);
+  // Without an observer this first measure is the only one the row will get.
+  if (typeof ResizeObserver === "undefined") return (element as HTMLElement).offsetHeight;
+  const index = list.indexFromElement(element);
+  return list.measurementsCache[index]?.size ?? list.options.estimateSize(index);
+}
 
 /** Items drawn beyond the visible ones on each side, so a fling seldom meets an empty row. */
 const overscan = 4;
@@ -67,7 +107,8 @@ const Row = memo(
         data-index={index}
         aria-posinset={index + 1}
         aria-setsize={count}
-        style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${start}px)` }}
+        className={styles.row}
+        style={{ transform: `translateY(${start}px)` }}
       >
         {render(index)}
       </li>
@@ -90,7 +131,7 @@ type ListOptions = Omit<
 function useListVirtualizer(options: ListOptions): Virtualizer<HTMLElement, Element> {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
-    observeElementRect,
+    observeElementRect: observeContainerRect,
     observeElementOffset,
     scrollToFn: elementScroll,
     ...options,
@@ -127,6 +168,7 @@ export function VirtualList({
     count,
     getScrollElement: container,
     estimateSize,
+    measureElement: measureRow,
     overscan,
     gap,
     paddingStart: gap,
@@ -170,13 +212,12 @@ export function VirtualList({
 
   const rows = virtualizer.getVirtualItems();
   return (
-    <Box
-      component="ul"
+    <ul
       ref={list}
       data-testid={testId}
       data-count={count}
+      className={styles.list}
       style={{ height: virtualizer.getTotalSize() }}
-      sx={listSx}
     >
       {rows.map((row) => (
         <Row
@@ -189,6 +230,6 @@ export function VirtualList({
           render={renderItem}
         />
       ))}
-    </Box>
+    </ul>
   );
 }

@@ -1,6 +1,6 @@
-import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import {
+  memo,
   type ReactNode,
   startTransition,
   useEffect,
@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { useAppContext, useAppScope } from "../../app/scope-hooks";
+import { staticStyles } from "../../utils/static-styles";
 import { createPagingListener } from "./paging-listener";
 import { headerExtent, type PageStorage, type ScrollController } from "./scroll-controller";
 import { type TopTabSlot, TopTabSlotContext } from "./top-tab-slot";
@@ -49,19 +50,64 @@ function onScrollEnd(element: HTMLElement, onEnd: () => void): () => void {
   };
 }
 
-function Slot({
+const styles = staticStyles({
+  track: {
+    display: "flex",
+    height: "100%",
+    // Its own stacking context: nothing a page raises can rise above the header.
+    position: "relative",
+    zIndex: 0,
+    overflowX: "auto",
+    overflowY: "hidden",
+    scrollSnapType: "x mandatory",
+    overscrollBehaviorX: "contain",
+    scrollbarWidth: "none",
+    "&::-webkit-scrollbar": { display: "none" },
+  },
+  slot: {
+    flex: "0 0 100%",
+    height: "100%",
+    minWidth: 0,
+    overflowY: "auto",
+    overflowX: "hidden",
+    overscrollBehaviorY: "contain",
+    WebkitOverflowScrolling: "touch",
+    scrollSnapAlign: "start",
+    scrollSnapStop: "always",
+    paddingTop: `calc(${headerExtent}px + env(safe-area-inset-top))`,
+    // A neighbour's placeholders would sweep off screen, each sweep asking for frames. The
+    // attribute selector outweighs an animation set on the element itself.
+    "&[data-resting] *": { animationPlayState: "paused" },
+  },
+  empty: { flex: "0 0 100%", height: "100%", scrollSnapAlign: "start" },
+});
+
+/**
+ * Puts a saved offset back. A page created afresh stands at 0 already, and writing `scrollTop`
+ * lays the page out at once, in the middle of the commit that created it.
+ */
+function restoreOffset(element: HTMLElement, saved: number | undefined): void {
+  if (saved !== undefined && saved !== 0) element.scrollTop = saved;
+}
+
+// Memoised: when the selected tab changes, only the two slots whose state flips draw again.
+const Slot = memo(function Slot({
   index,
   resting,
   controller,
   storage,
-  children,
+  page,
 }: {
   index: number;
-  /** Not the selected page: kept ready for a swipe, but nothing in it moves by itself. */
+  /**
+   * Not the selected page: kept ready for a swipe, but nothing in it moves by itself, and it is
+   * inert (out of the focus order and the accessibility tree) until it is selected. A swipe into it
+   * still works: the gesture belongs to the track.
+   */
   resting: boolean;
   controller: ScrollController;
   storage: PageStorage;
-  children: ReactNode;
+  page: (index: number) => ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const key = useRef<string | undefined>(undefined);
@@ -74,8 +120,7 @@ function Slot({
       storage,
       setStorageKey: (next) => {
         key.current = next;
-        const saved = storage.restore(next);
-        if (saved !== undefined && ref.current) ref.current.scrollTop = saved;
+        if (ref.current) restoreOffset(ref.current, storage.restore(next));
       },
     }),
     [index, controller, storage],
@@ -85,10 +130,7 @@ function Slot({
     const element = ref.current;
     if (!element) return;
     // The page's own layout effect may have named its key before this element's ref was set.
-    if (key.current !== undefined) {
-      const saved = storage.restore(key.current);
-      if (saved !== undefined) element.scrollTop = saved;
-    }
+    if (key.current !== undefined) restoreOffset(element, storage.restore(key.current));
     // Kept when a scroll comes to rest: by the time the slot is removed its element may already be
     // detached, and a scroll still under way then is kept as far as it went.
     const keep = () => {
@@ -104,30 +146,17 @@ function Slot({
   }, [index, controller, storage]);
 
   return (
-    <Box
+    <div
       ref={ref}
       data-top-tab={index}
       data-resting={resting ? "" : undefined}
-      sx={{
-        flex: "0 0 100%",
-        height: "100%",
-        minWidth: 0,
-        overflowY: "auto",
-        overflowX: "hidden",
-        overscrollBehaviorY: "contain",
-        WebkitOverflowScrolling: "touch",
-        scrollSnapAlign: "start",
-        scrollSnapStop: "always",
-        paddingTop: `calc(${headerExtent}px + env(safe-area-inset-top))`,
-        // A neighbour's placeholders would sweep off screen, each sweep asking for frames. The
-        // attribute selector outweighs an animation set on the element itself.
-        "&[data-resting] *": { animationPlayState: "paused" },
-      }}
+      inert={resting}
+      className={styles.slot}
     >
-      <TopTabSlotContext.Provider value={slot}>{children}</TopTabSlotContext.Provider>
-    </Box>
+      <TopTabSlotContext.Provider value={slot}>{page(index)}</TopTabSlotContext.Provider>
+    </div>
   );
-}
+});
 
 /**
  * The eight top-tab pages side by side in a horizontally snapping track: a swipe moves to the
@@ -184,10 +213,15 @@ export function TabMedium({ controller, storage, index, onIndexChange, page, cou
     };
   }, [scope, ctx, controller]);
 
-  // A selection from the tab bar moves the track; one from a swipe is already there.
+  // A selection from the tab bar moves the track; one from a swipe is already there, and asking
+  // where the track stands would lay out the page just drawn, in the commit that drew it.
+  const placed = useRef<{ index: number; rtl: boolean } | null>(null);
   useLayoutEffect(() => {
     const element = track.current;
     if (!element) return;
+    const before = placed.current;
+    placed.current = { index, rtl };
+    if (before !== null && before.rtl === rtl && current.current === index) return;
     const width = element.clientWidth;
     const sign = rtl ? -1 : 1;
     const at = Math.round(Math.abs(element.scrollLeft) / Math.max(1, width));
@@ -201,48 +235,47 @@ export function TabMedium({ controller, storage, index, onIndexChange, page, cou
     element.scrollTo({ left: sign * index * width, behavior: "smooth" });
   }, [index, rtl]);
 
-  const onScroll = () => {
+  // Plain listeners, not React's: every wheel or touch step of a swipe would otherwise be routed
+  // through the whole tree in search of handlers.
+  useEffect(() => {
     const element = track.current;
-    if (!element || target.current === null) return;
-    const exact = Math.abs(element.scrollLeft) / Math.max(1, element.clientWidth);
-    if (Math.abs(exact - target.current) < 0.01) target.current = null;
-  };
-  // The user takes over from a tab-bar scroll that is still under way.
-  const userScrolls = () => {
-    target.current = null;
-  };
+    if (!element) return;
+    const onScroll = () => {
+      if (target.current === null) return;
+      const exact = Math.abs(element.scrollLeft) / Math.max(1, element.clientWidth);
+      if (Math.abs(exact - target.current) < 0.01) target.current = null;
+    };
+    // The user takes over from a tab-bar scroll that is still under way.
+    const userScrolls = () => {
+      target.current = null;
+    };
+    const passive = { passive: true };
+    element.addEventListener("scroll", onScroll, passive);
+    for (const type of ["pointerdown", "touchstart", "wheel"])
+      element.addEventListener(type, userScrolls, passive);
+    return () => {
+      element.removeEventListener("scroll", onScroll);
+      for (const type of ["pointerdown", "touchstart", "wheel"])
+        element.removeEventListener(type, userScrolls);
+    };
+  }, []);
 
   return (
-    <Box
-      ref={track}
-      onScroll={onScroll}
-      onPointerDown={userScrolls}
-      onTouchStart={userScrolls}
-      onWheel={userScrolls}
-      data-testid="top-tab-track"
-      sx={{
-        display: "flex",
-        height: "100%",
-        // Its own stacking context: nothing a page raises can rise above the header.
-        position: "relative",
-        zIndex: 0,
-        overflowX: "auto",
-        overflowY: "hidden",
-        scrollSnapType: "x mandatory",
-        overscrollBehaviorX: "contain",
-        scrollbarWidth: "none",
-        "&::-webkit-scrollbar": { display: "none" },
-      }}
-    >
+    <div ref={track} data-testid="top-tab-track" className={styles.track}>
       {slotIds(count).map((id, i) =>
         i === index || Math.abs(i - settled) <= 1 ? (
-          <Slot key={id} index={i} resting={i !== index} controller={controller} storage={storage}>
-            {page(i)}
-          </Slot>
+          <Slot
+            key={id}
+            index={i}
+            resting={i !== index}
+            controller={controller}
+            storage={storage}
+            page={page}
+          />
         ) : (
-          <Box key={id} aria-hidden sx={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start" }} />
+          <div key={id} aria-hidden className={styles.empty} />
         ),
       )}
-    </Box>
+    </div>
   );
 }

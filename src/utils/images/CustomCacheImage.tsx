@@ -1,10 +1,17 @@
-import ErrorIcon from "@mui/icons-material/Error";
-import Box from "@mui/material/Box";
 import { useState } from "react";
 import { cardTagAttribute } from "../card-tag";
+import { Glyph, glyphPaths } from "../glyph";
+import { classes, staticStyles } from "../static-styles";
 
 /** The light grey that stands in for a picture while it loads or when it cannot be shown. */
 export const pictureStandInColor = "#E0E0E0";
+
+const styles = staticStyles({
+  box: { position: "relative", width: "100%", height: "100%", overflow: "hidden", flexShrink: 0 },
+  standIn: { backgroundColor: pictureStandInColor },
+  picture: { display: "block", width: "100%", height: "100%", objectFit: "cover" },
+  error: { position: "absolute", inset: 0, margin: "auto", color: "#9E9E9E" },
+});
 
 export interface CustomCacheImageProps {
   /** Absent for a post whose picture entry is missing. */
@@ -39,33 +46,24 @@ export function CustomCacheImage({
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = imageUrl?.trim() ? imageUrl : null;
   const failed = url === null || failedUrl === url;
-  const r = (on: boolean | undefined) => (corners === undefined || on ? `${radius}px` : 0);
+  const r = (on: boolean | undefined) => (corners === undefined || on ? radius : 0);
   return (
-    <Box
+    <div
       {...{ [cardTagAttribute]: tag }}
       data-picture-state={failed ? "error" : "ok"}
-      sx={{
-        position: "relative",
-        width: "100%",
-        height: "100%",
-        overflow: "hidden",
-        // A picture that cannot be shown keeps the grey box; one that loads brings its own (below).
-        bgcolor: failed ? pictureStandInColor : "transparent",
+      // A picture that cannot be shown keeps the grey box; one that loads brings its own (below).
+      className={failed ? classes(styles.box, styles.standIn) : styles.box}
+      style={{
         borderStartStartRadius: r(corners?.topStart),
         borderStartEndRadius: r(corners?.topEnd),
         borderEndStartRadius: r(corners?.bottomStart),
         borderEndEndRadius: r(corners?.bottomEnd),
-        flexShrink: 0,
       }}
     >
       {failed ? (
-        <ErrorIcon
-          aria-hidden
-          sx={{ position: "absolute", inset: 0, margin: "auto", color: "#9E9E9E", fontSize: 24 }}
-        />
+        <Glyph path={glyphPaths.error} size={24} className={styles.error} />
       ) : (
-        <Box
-          component="img"
+        <img
           key={url}
           src={url}
           alt={alt}
@@ -73,6 +71,7 @@ export function CustomCacheImage({
           fetchPriority={priority ? "high" : undefined}
           decoding="async"
           draggable={false}
+          className={classes(styles.picture, styles.standIn)}
           onError={() => setFailedUrl(url)}
           // Once the picture is in, the grey would only show through its transparent parts and as a
           // light seam along its edges. Set on the element itself: a list that scrolls loads a
@@ -80,15 +79,8 @@ export function CustomCacheImage({
           onLoad={(e) => {
             e.currentTarget.style.backgroundColor = "transparent";
           }}
-          sx={{
-            display: "block",
-            width: "100%",
-            height: "100%",
-            objectFit: "cover",
-            bgcolor: pictureStandInColor,
-          }}
         />
       )}
-    </Box>
+    </div>
   );
 }
