@@ -44,3 +44,23 @@ it("offline, renders the home page once behind the splash; the end of the hold o
   expect(getComputedStyle(home).visibility).not.toBe("hidden");
   expect(renders).toBe(1);
 });
+
+it("when the hold ends before the home page's code has come, the splash stays until the page is built", async () => {
+  const ctx = await makeTestContext();
+  ctx.hostLookup.offline();
+  let arrive!: () => void;
+  const code = new Promise<{ HomePage: typeof HomePage }>((resolve) => {
+    arrive = () => resolve({ HomePage });
+  });
+  await renderInApp(<StartScreen loadHome={() => code} />, { ctx });
+
+  await act(() => vi.advanceTimersByTimeAsync(3000));
+  expect(screen.queryByTestId("splash-page")).not.toBeNull();
+  expect(screen.queryByText("home page")).toBeNull();
+
+  await act(async () => arrive());
+  expect(screen.queryByTestId("splash-page")).toBeNull();
+  const home = screen.getByText("home page").parentElement as HTMLElement;
+  expect(home.getAttribute("aria-hidden")).toBeNull();
+  expect(renders).toBe(1);
+});

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { type ComponentType, useCallback, useEffect, useMemo, useState } from "react";
+import { type ComponentType, startTransition, useCallback, useEffect, useMemo, useState } from "react";
 import { firstScreen } from "../../platform/first-screen";
 import { SplashPage } from "./SplashPage";
 
@@ -30,7 +30,8 @@ export const homeReadyMark = "home-ready";
 /**
  * The first page of the stack: the splash over the home page. The home page is rendered out of
  * sight while the splash holds and only revealed when it ends, so the end of the hold costs no
- * render; once the splash is gone, the same home page stays at the bottom of the stack.
+ * render (when the hold ends first, the splash stays until the page is built); once the splash is
+ * gone, the same home page stays at the bottom of the stack.
  */
 export function StartScreen({
   loadHome = preloadHomePage,
@@ -40,7 +41,11 @@ export function StartScreen({
 } = {}) {
   const [homeModule] = useState(loadHome);
   const [Home, setHome] = useState<ComponentType | null>(null);
-  const [splashDone, setSplashDone] = useState(false);
+  // The home page is in the document (out of sight until the splash ends).
+  const [homeBuilt, setHomeBuilt] = useState(false);
+  const [revealAsked, setRevealAsked] = useState(false);
+  // The splash ends when it is over and the home page has been built, never on a half-built page.
+  const splashDone = revealAsked && homeBuilt;
   // One element for the whole run: the reveal changes only the wrapper around it, so the home page
   // it renders behind the splash is not rendered again at the reveal.
   const home = useMemo(() => (Home ? <Home /> : null), [Home]);
@@ -52,14 +57,18 @@ export function StartScreen({
 
   // Timed, so the start-up benchmark can show that the home page was ready before the hold ended.
   useEffect(() => {
-    if (Home) performance.mark(homeReadyMark);
+    if (!Home) return;
+    performance.mark(homeReadyMark);
+    setHomeBuilt(true);
   }, [Home]);
 
   const renderHome = useCallback(
     async (reveal: boolean) => {
       const { HomePage } = await homeModule;
-      setHome(() => HomePage);
-      if (reveal) setSplashDone(true);
+      // Built in a transition: React builds the page in short slices between the splash's frames
+      // instead of in one long task that would stall the splash and the reader's input.
+      startTransition(() => setHome(() => HomePage));
+      if (reveal) setRevealAsked(true);
     },
     [homeModule],
   );
