@@ -152,9 +152,9 @@ async function storeSequentialPuts(n: number): Promise<number> {
 /**
  * Durable puts and raw append+flush, finely interleaved: blocks of `block` puts on each side in
  * turn (A, B, then B, A, …), each side's time summed over its blocks, so that the machine's load
- * drifting over a round weighs on both sides alike. Returns "store/raw" as two rates joined.
+ * drifting over a round weighs on both sides alike. Returns the two rates, store first.
  */
-async function pairedPuts(n: number, block = 25): Promise<[number, number]> {
+async function pairedPuts(n: number, block: number): Promise<[number, number]> {
   const store = freshStore("bench-paired");
   const table = await store.openTable("t");
   await table.clear();
@@ -349,7 +349,8 @@ async function writeLive(megabytes: number): Promise<number> {
 
 /** Both sides of a comparison measured in one call, interleaved inside it. */
 const pairs: Record<string, (arg: number) => Promise<[number, number]>> = {
-  "store puts / raw append+flush": (n) => pairedPuts(n),
+  "store puts / raw append+flush, put by put": (n) => pairedPuts(n, 1),
+  "store puts / raw append+flush, 25 at a time": (n) => pairedPuts(n, 25),
 };
 
 /** One figure per call, so that bench/store.ts can interleave the sides of each comparison. */

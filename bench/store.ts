@@ -40,17 +40,24 @@ const ms = (measure: string, arg: number): Side => ({ measure, arg, higherIsBett
 
 const comparisons: Comparison[] = [
   {
-    label: "sequential durable puts vs raw append+flush",
-    a: rate("store sequential puts", 300),
-    b: rate("raw append+flush", 300),
+    label: "sequential durable puts vs raw append+flush, put by put",
+    a: rate("store", 500),
+    b: rate("raw", 500),
     goal: { op: "≥", ratio: 0.9 },
+    paired: "store puts / raw append+flush, put by put",
   },
   {
     label: "  the same, interleaved in blocks of 25 puts",
     a: rate("store", 500),
     b: rate("raw", 500),
     goal: { op: "≥", ratio: 0.9 },
-    paired: "store puts / raw append+flush",
+    paired: "store puts / raw append+flush, 25 at a time",
+  },
+  {
+    label: "  the same, in whole runs of 300 puts",
+    a: rate("store sequential puts", 300),
+    b: rate("raw append+flush", 300),
+    goal: { op: "≥", ratio: 0.9 },
   },
   {
     label: "sequential durable puts vs IndexedDB (default)",
@@ -158,7 +165,11 @@ async function atRate(page: Page, cpuRate: number): Promise<void> {
       const held = ratios.filter(holds).length;
       verdict = `goal ${goal.op} ${goal.ratio}  ${holds(ratio) ? "holds" : "MISSED"} (${held} of ${rounds} rounds)`;
     }
-    console.log(`${label.padEnd(62)} ${figure.padEnd(30)} ratio ${f(ratio, 2).padStart(6)}  ${verdict}`);
+    // A rate's time per operation as well, so both sides' absolute costs can be read off.
+    const each = a.higherIsBetter ? `  (${f(1e6 / median(as))} µs vs ${f(1e6 / median(bs))} µs each)` : "";
+    console.log(
+      `${label.padEnd(62)} ${figure.padEnd(30)} ratio ${f(ratio, 2).padStart(6)}  ${verdict}${each}`,
+    );
     if (a.measure === "compaction") {
       const deletions = await page.evaluate(() =>
         (window as unknown as { storeBench: { retiredDeletions(): number[] } }).storeBench.retiredDeletions(),

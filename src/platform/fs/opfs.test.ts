@@ -144,6 +144,19 @@ describe("the OPFS adapter's link to its worker", () => {
     expect(batches).toEqual([["write", "flush", "write", "write"], ["flush"]]);
   });
 
+  it("sends a written buffer as it is, and a view into a larger buffer as a copy of just its bytes", async () => {
+    const worker = fakeWorker((req) => (req.op === "open" ? 1 : null));
+    const fs = createOpfsFileSystem(() => worker as unknown as Worker);
+    const file = await fs.open("documents/t.kvf");
+    const whole = Uint8Array.of(1, 2, 3);
+    const larger = new Uint8Array(4096).fill(9);
+    await Promise.all([file.write(0, whole), file.append(larger.subarray(100, 104))]);
+    const [write, append] = worker.seen.slice(1) as { data: Uint8Array }[];
+    expect(write.data).toBe(whole);
+    expect([...append.data]).toEqual([9, 9, 9, 9]);
+    expect(append.data.buffer.byteLength).toBe(4);
+  });
+
   it("compacts with one request that names the copy and the ranges to keep", async () => {
     const worker = fakeWorker((req) => (req.op === "open" ? 1 : 24));
     const fs = createOpfsFileSystem(() => worker as unknown as Worker);

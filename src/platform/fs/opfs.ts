@@ -90,8 +90,14 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
       if (outbox.length === 1) queueMicrotask(send);
     });
 
-  // The worker receives its own copy, so a caller may keep using its buffer.
-  const owned = (data: Uint8Array) => data.slice();
+  // The message copies what it carries, and the caller leaves its bytes alone until the write
+  // settles (see the port), so a buffer of its own travels as it is, without a copy on this
+  // thread. A view into a larger buffer is cut out first: the message would carry all of it.
+  const sendable = (data: Uint8Array): [Uint8Array, Transferable[]] => {
+    if (data.byteOffset === 0 && data.byteLength === data.buffer.byteLength) return [data, []];
+    const copy = data.slice();
+    return [copy, [copy.buffer]];
+  };
 
   // The worker's number of each handle handed out, so a copy can name its target.
   const handleNumbers = new WeakMap<FileHandle, number>();
@@ -105,12 +111,12 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
   const makeFileHandle = (handle: number, gen: number): FileHandle => ({
     read: (offset, length) => call<Uint8Array>({ op: "read", handle, offset, length }, [], gen),
     write: (offset, data) => {
-      const copy = owned(data);
-      return call<void>({ op: "write", handle, offset, data: copy }, [copy.buffer], gen);
+      const [bytes, transfer] = sendable(data);
+      return call<void>({ op: "write", handle, offset, data: bytes }, transfer, gen);
     },
     append: (data) => {
-      const copy = owned(data);
-      return call<number>({ op: "append", handle, data: copy }, [copy.buffer], gen);
+      const [bytes, transfer] = sendable(data);
+      return call<number>({ op: "append", handle, data: bytes }, transfer, gen);
     },
     truncate: (size) => call<void>({ op: "truncate", handle, size }, [], gen),
     flush: () => call<void>({ op: "flush", handle }, [], gen),

@@ -4,6 +4,10 @@
  *
  * Ordering: the operations of one `FileHandle` take effect in the order they were called, even
  * when the caller does not await each one. The store relies on this to queue a flush behind writes.
+ *
+ * Buffers: the bytes handed to `write` or `append` may be read after the call returns (a Node
+ * file handle reads them while it writes, the browser's worker when the request leaves): the
+ * caller leaves them unchanged until the returned promise settles.
  */
 
 import type { FrameCheck } from "./frame-check";
