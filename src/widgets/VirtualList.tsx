@@ -1,5 +1,6 @@
 import {
   elementScroll,
+  measureElement,
   observeElementOffset,
   observeElementRect,
   type VirtualItem,
@@ -80,9 +81,13 @@ function measureRow(
   if (box) return Math.round(box.blockSize);
   if (entry) return Math.round(entry.contentRect.height);
   // Without an observer this first measure is the only one the row will get.
-  if (typeof ResizeObserver === "undefined") return (element as HTMLElement).offsetHeight;
+  if (typeof ResizeObserver === "undefined") return measureElement(element, entry, list);
   const index = list.indexFromElement(element);
-  return list.measurementsCache[index]?.size ?? list.options.estimateSize(index);
+  return (
+    list.itemSizeCache.get(list.options.getItemKey(index)) ??
+    list.measurementsCache[index]?.size ??
+    list.options.estimateSize(index)
+  );
 }
 
 /** Items drawn beyond the visible ones on each side, so a fling seldom meets an empty row. */
