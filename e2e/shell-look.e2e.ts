@@ -32,7 +32,7 @@ test("light theme: white bars, the brand red on the selected tab and icon", asyn
 /** Where the tab bar's indicator paints (its box less what its background-clip leaves out), and the selected label's text. */
 async function indicatorAndLabel(page: Page) {
   return page.evaluate(() => {
-    const indicator = document.querySelector(".MuiTabs-indicator") as HTMLElement;
+    const indicator = document.querySelector("[data-testid=tab-indicator]") as HTMLElement;
     const style = getComputedStyle(indicator);
     const box = indicator.getBoundingClientRect();
     const inset = (side: "left" | "right") => {
@@ -72,6 +72,32 @@ test.describe("the top tab bar's indicator", () => {
       const { height, color } = await indicatorAndLabel(page);
       expect(height).toBe(3);
       expect(color).toBe("rgb(226, 52, 43)");
+    });
+  }
+
+  for (const locale of ["en", "ar"]) {
+    test(`in "${locale}": a tab selected from the pages, off the bar's edge, is scrolled into the bar`, async ({
+      page,
+    }) => {
+      await page.addInitScript((code) => localStorage.setItem("locale", JSON.stringify(code)), locale);
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await openHome(page);
+      // The bar is the list's scrolling frame; the list itself moves as it scrolls.
+      const bar = page.getByRole("tablist", { name: "Sections" }).locator("..");
+      const last = page.getByRole("tab").last();
+      const inside = async () => {
+        const [frame, tab] = [await bar.boundingBox(), await last.boundingBox()];
+        // Scroll offsets are whole pixels: a tab may stay less than one pixel past the edge.
+        return !!frame && !!tab && tab.x > frame.x - 1 && tab.x + tab.width < frame.x + frame.width + 1;
+      };
+      expect(await inside()).toBe(false);
+      // Not through the bar (a click would bring the tab into view itself): the pages' track moves.
+      await page.getByTestId("top-tab-track").evaluate((track) => {
+        const end = track.scrollWidth - track.clientWidth;
+        track.scrollTo({ left: getComputedStyle(track).direction === "rtl" ? -end : end });
+      });
+      await expect(last).toHaveAttribute("aria-selected", "true");
+      await expect.poll(inside).toBe(true);
     });
   }
 });

@@ -1,16 +1,12 @@
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
 import type { Ref } from "react";
 import { Menu, Search } from "react-feather";
 import { brandLogo } from "../../pages/splash/brand-logo";
 import { SizedImg } from "../../utils/images";
+import { TabBar } from "../../widgets/TabBar";
 import { headerRowHeight, tabBarHeight } from "./scroll-controller";
-
-/** The space on either side of a tab's label; the tab is the label's touch target with it. */
-const labelPadding = 14;
 
 export interface HomeTabHeaderProps {
   readonly tabs: readonly string[];
@@ -75,46 +71,14 @@ export function HomeTabHeader({
           <Search size={22} aria-hidden />
         </IconButton>
       </Box>
-      <Tabs
-        value={index}
-        onChange={(_event, value: number) => onSelect(value)}
-        variant="scrollable"
-        scrollButtons={false}
-        aria-label="Sections"
-        sx={{
-          minHeight: tabBarHeight,
-          height: tabBarHeight,
-          // The bar spans the whole tab as the library places it; transparent borders as wide as
-          // the label's padding leave it painted under the label only, and it still slides.
-          "& .MuiTabs-indicator": {
-            height: 3,
-            bgcolor: vx.primaryColor,
-            boxSizing: "border-box",
-            borderInline: `${labelPadding}px solid transparent`,
-            backgroundClip: "content-box",
-          },
-        }}
-      >
-        {tabs.map((label, i) => (
-          <Tab
-            key={label}
-            value={i}
-            label={label}
-            disableFocusRipple
-            sx={{
-              minHeight: tabBarHeight,
-              minWidth: 0,
-              px: `${labelPadding}px`,
-              textTransform: "none",
-              fontFamily: vx.fonts.manrope,
-              fontSize: 15,
-              fontWeight: 600,
-              color: "#9E9E9E",
-              "&.Mui-selected": { color: vx.primaryColor },
-            }}
-          />
-        ))}
-      </Tabs>
+      <TabBar
+        tabs={tabs}
+        index={index}
+        onSelect={onSelect}
+        label="Sections"
+        rtl={theme.direction === "rtl"}
+        height={tabBarHeight}
+      />
     </Box>
   );
 }
