@@ -13,7 +13,8 @@
  * shifts are named from a visit of this script's own, at 4× CPU slowdown.
  *
  * Lighthouse is fetched by npx on first use and is not one of the project's dependencies.
- * `BENCH_ROUNDS` (3) and `BENCH_VARIANTS` (light,dark,arabic) narrow a run. Prints figures;
+ * `BENCH_ROUNDS` (3) and `BENCH_VARIANTS` (light,dark,arabic) narrow a run; `BENCH_APP_DIR` uses a
+ * build already made; `BENCH_KEEP=1` keeps the reports (JSON) and says where. Prints figures;
  * decides nothing.
  */
 import { spawn } from "node:child_process";
@@ -310,7 +311,8 @@ async function main(): Promise<void> {
       await server.close();
     }
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    if (!process.env.BENCH_KEEP) rmSync(work, { recursive: true, force: true });
+    else console.log(`kept ${work}`);
   }
 }
 

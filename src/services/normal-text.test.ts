@@ -1,5 +1,6 @@
-import { beforeAll, describe, expect, it } from "vitest";
-import { installJsdomHtmlParser } from "../test/jsdom-html";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { decodeReferences, setDocumentTextParser } from "../platform/html-parser";
+import { installJsdomHtmlParser, jsdomDocumentText } from "../test/jsdom-html";
 import { getNormalText } from "./normal-text";
 
 beforeAll(installJsdomHtmlParser);
@@ -37,5 +38,36 @@ describe("getNormalText", () => {
   it("answers the same for the same input", () => {
     const html = "<p>Fish &amp;amp; chips</p>";
     expect(getNormalText(html)).toBe(getNormalText(html));
+  });
+});
+
+describe("text that needs no parsing", () => {
+  const parsed: string[] = [];
+  const reference = jsdomDocumentText();
+  beforeAll(() => {
+    const parse = jsdomDocumentText();
+    setDocumentTextParser((html) => {
+      parsed.push(html);
+      return parse(html);
+    });
+  });
+  afterAll(installJsdomHtmlParser);
+
+  it.each([
+    ["plain words", "Apple ships a new phone", false],
+    ["punctuation and quotes", 'It\'s 10 > 9, "right"?', false],
+    ["a no-break space first", "\u00a0lead", false],
+    ["white space first", " lead", true],
+    ["a tab first", "\tlead", true],
+    ["an ampersand", "Q&A", true],
+    ["a tag", "a <b>b</b>", true],
+    ["a carriage return", "a\rb", true],
+    ["a NUL", "a\u0000b", true],
+    ["an emoji", "Launch \u{1f680}", true],
+  ])("%s: parsed only when the parser could change it, same text either way", (_, text, parses) => {
+    parsed.length = 0;
+    const plain = getNormalText(text);
+    expect(parsed.length > 0).toBe(parses);
+    expect(plain).toBe(decodeReferences(reference(text)));
   });
 });

@@ -222,6 +222,8 @@ export function TabMedium({ controller, storage, index, onIndexChange, page, cou
     const before = placed.current;
     placed.current = { index, rtl };
     if (before !== null && before.rtl === rtl && current.current === index) return;
+    // A new track stands at its start: the first page needs no move, and no layout to find that.
+    if (before === null && index === 0) return;
     const width = element.clientWidth;
     const sign = rtl ? -1 : 1;
     const at = Math.round(Math.abs(element.scrollLeft) / Math.max(1, width));
