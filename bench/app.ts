@@ -138,12 +138,12 @@ async function appStart(context: BrowserContext, appUrl: string, rate: number): 
   const response = await page.goto(`${appUrl}/`);
   if (!response?.fromServiceWorker())
     throw new Error("the offline start was not served by the service worker");
+  // Polled on a timer, not every frame: the probe notes the time itself, and a poll each frame
+  // would make the page draw frames that a phone left alone would not.
   await page.waitForFunction(
     () => typeof (window as { __firstCard?: number }).__firstCard === "number",
     null,
-    {
-      timeout: 60_000,
-    },
+    { timeout: 60_000, polling: 250 },
   );
   const at = await page.evaluate(() => ({
     card: (window as unknown as { __firstCard: number }).__firstCard,
