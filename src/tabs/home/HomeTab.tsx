@@ -16,6 +16,7 @@ import { AppService } from "../../services/app-service";
 import { HomeTabHeader } from "./HomeTabHeader";
 import { HeaderSlide } from "./header-slide";
 import { PageStorage, ScrollController } from "./scroll-controller";
+import { startExploreFeeds } from "./start-explore-feeds";
 import { TabMedium } from "./TabMedium";
 import { topTabCount, topTabPage } from "./top-tab-pages";
 
@@ -55,15 +56,14 @@ export function HomeTab() {
   }, []);
 
   useEffect(() => {
-    const explore = async () => {
-      await new AppService(ctx).checkInternet();
-      const report = reportFetchError(ctx.log);
-      scope.get(FeaturedBloc).fetchData().catch(report);
-      scope.get(TopNewsBloc).fetchData().catch(report);
-      scope.get(LatestNewsBloc).fetchData().catch(report);
-      scope.get(ExploreArticlesBloc).fetchData().catch(report);
-    };
-    explore().catch((error: unknown) => ctx.log.log(`explore feeds not started: ${String(error)}`));
+    startExploreFeeds({
+      featured: scope.get(FeaturedBloc),
+      topNews: scope.get(TopNewsBloc),
+      latestNews: scope.get(LatestNewsBloc),
+      explore: scope.get(ExploreArticlesBloc),
+      checkInternet: () => new AppService(ctx).checkInternet(),
+      report: reportFetchError(ctx.log),
+    }).catch((error: unknown) => ctx.log.log(`explore feeds not started: ${String(error)}`));
   }, [scope, ctx]);
 
   useEffect(() => {
