@@ -72,11 +72,19 @@ test("pull-to-refresh shows the placeholders and loads page 1 again", async ({ p
   const box = (await scroller(page).boundingBox())!;
   await pullDown(page, box.x + box.width / 2, box.y + 200, 300);
   await expect(list.getByTestId("loading-card")).toHaveCount(6);
-  await expect(list.getByTestId("refresh-indicator")).toHaveAttribute("data-phase", "refreshing");
+  const indicator = list.getByTestId("refresh-indicator");
+  await expect(indicator).toHaveAttribute("data-phase", "refreshing");
+  // The spinner turns while the refresh runs, and stops with it.
+  const turning = () =>
+    indicator.evaluate((element) =>
+      element.getAnimations({ subtree: true }).some((animation) => animation.playState === "running"),
+    );
+  await expect.poll(turning).toBe(true);
   await expect.poll(() => held.held).toBe(1);
   held.release();
   await expect(cardsIn(list)).toHaveCount(10);
-  await expect(list.getByTestId("refresh-indicator")).toHaveAttribute("data-phase", "idle");
+  await expect(indicator).toHaveAttribute("data-phase", "idle");
+  expect(await turning()).toBe(false);
   expect(server.requestLines().filter((line) => line.includes("category=tech"))).toEqual([techPage(1)]);
 });
 

@@ -114,3 +114,41 @@ for (const { saved, theme, background, logo } of [
     );
   });
 }
+
+for (const [name, chunk, open] of [
+  [
+    "the article page",
+    /\/static\/ArticleDetails-[\w-]+\.js$/,
+    (page: Page) => slot(page, 0).getByTestId("top-news").locator("[data-card]").first().click(),
+  ],
+  [
+    "the search page",
+    /\/static\/SearchPage-[\w-]+\.js$/,
+    (page: Page) => page.getByRole("button", { name: "Search" }).click(),
+  ],
+] as const) {
+  for (const locale of ["en", "ar"]) {
+    test(`in "${locale}", ${name} whose code cannot be fetched says "Error!" and leads back`, async ({
+      page,
+    }) => {
+      await page.addInitScript((code) => localStorage.setItem("locale", JSON.stringify(code)), locale);
+      await page.route(chunk, (route) => route.abort("internetdisconnected"));
+      // The service worker waits for the first screen to settle, which a standing clock holds off:
+      // every chunk request reaches the route above.
+      await pauseClock(page);
+      await openHome(page);
+      await open(page);
+      // React shows what a failed load left on one of the page's timers.
+      const error = page.getByRole("heading", { name: "Error!" }).first();
+      await runClockUntil(page, () => expect(error).toBeVisible({ timeout: 1000 }));
+      // The way back lies at the start of the reading direction.
+      const back = page.getByRole("button", { name: "Back" });
+      const box = await back.boundingBox();
+      const width = page.viewportSize()?.width ?? 0;
+      expect(box && (locale === "ar" ? box.x > width / 2 : box.x + box.width < width / 2)).toBe(true);
+      await back.click();
+      await expect(page.getByTestId("home-page")).toBeVisible();
+      await expect(page.getByRole("heading", { name: "Error!" })).toHaveCount(0);
+    });
+  }
+}

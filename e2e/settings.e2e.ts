@@ -82,7 +82,7 @@ test("the switch turns the whole app dark, and the choice survives a reload", as
   await shot(page, "light");
   await toggle.click();
   await expect(toggle).toBeChecked();
-  await expect(page.locator("nav.MuiBottomNavigation-root")).toHaveCSS("background-color", "rgb(45, 45, 45)");
+  await expect(page.getByTestId("bottom-bar")).toHaveCSS("background-color", "rgb(45, 45, 45)");
   await expect(page.getByTestId("setting-page").locator("section").first()).toHaveCSS(
     "background-color",
     "rgb(45, 45, 45)",
@@ -92,12 +92,9 @@ test("the switch turns the whole app dark, and the choice survives a reload", as
   await page.reload();
   await bottomTab(page, "Settings").click();
   await expect(page.getByRole("switch", { name: "Dark mode" })).toBeChecked();
-  await expect(page.locator("nav.MuiBottomNavigation-root")).toHaveCSS("background-color", "rgb(45, 45, 45)");
+  await expect(page.getByTestId("bottom-bar")).toHaveCSS("background-color", "rgb(45, 45, 45)");
   await page.getByRole("switch", { name: "Dark mode" }).click();
-  await expect(page.locator("nav.MuiBottomNavigation-root")).toHaveCSS(
-    "background-color",
-    "rgb(255, 255, 255)",
-  );
+  await expect(page.getByTestId("bottom-bar")).toHaveCSS("background-color", "rgb(255, 255, 255)");
 });
 
 test("the header collapses to a toolbar and the page always scrolls", async ({ page }) => {

@@ -6,7 +6,7 @@ import type { Page } from "@playwright/test";
 import { expect, openHome as openApp, pauseClock, runClockUntil, test } from "./fixtures";
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shell/${name}.png` });
-const bottomBar = (page: Page) => page.locator("nav.MuiBottomNavigation-root");
+const bottomBar = (page: Page) => page.getByTestId("bottom-bar");
 const bottomTab = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 async function openHome(page: Page): Promise<void> {
@@ -294,7 +294,7 @@ test("a snack bar on the home page stands above the bottom bar, which stays usab
   // The snack bar is still up: a tap on the bottom bar reaches it.
   await expect(snack).toBeVisible();
   await bottomTab(page, "Bookmarks").click();
-  await expect(bottomTab(page, "Bookmarks")).toHaveClass(/Mui-selected/);
+  await expect(bottomTab(page, "Bookmarks")).toHaveAttribute("aria-current", "page");
 });
 
 for (const locale of ["en", "ar"]) {

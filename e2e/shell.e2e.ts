@@ -278,10 +278,10 @@ test.describe("navigation", () => {
     await startOnline(page);
     await bottomTab(page, "Settings").click();
     await expect(page.locator('[data-bottom-tab="3"]')).not.toHaveAttribute("aria-hidden", "true");
-    await expect(bottomTab(page, "Settings")).toHaveClass(/Mui-selected/);
+    await expect(bottomTab(page, "Settings")).toHaveAttribute("aria-current", "page");
 
     await page.goBack();
-    await expect(bottomTab(page, "Home")).toHaveClass(/Mui-selected/);
+    await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
     await expect(page.locator('[data-bottom-tab="0"]')).not.toHaveAttribute("aria-hidden", "true");
     expect(new URL(page.url()).pathname).toBe("/");
 
@@ -321,7 +321,7 @@ test.describe("navigation", () => {
     await expect(topTab(page, "Tech")).toHaveAttribute("aria-selected", "true");
     expect(await list.evaluate((element) => element.scrollTop)).toBe(200);
     // Still the home tab: the back went to the pushed page, not to the back rule.
-    await expect(bottomTab(page, "Home")).toHaveClass(/Mui-selected/);
+    await expect(bottomTab(page, "Home")).toHaveAttribute("aria-current", "page");
   });
 
   test("a section's offset is kept while it is two tabs away, and restored when it returns", async ({

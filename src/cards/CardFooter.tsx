@@ -1,7 +1,7 @@
-import { Clock } from "react-feather";
 import { useAppContext } from "../app/scope-hooks";
 import type { Article } from "../models";
 import { bookmarkTableName } from "../services/bookmark-service";
+import { FeatherGlyph, featherPaths } from "../utils/glyph";
 import { classes, staticStyles } from "../utils/static-styles";
 import { BookmarkIcon } from "../widgets/BookmarkIcon";
 import { stopCardTap } from "./CardFrame";
@@ -35,7 +35,12 @@ export function CardAge({
 }) {
   return (
     <>
-      <Clock size={clockSize} color={clockGrey} aria-hidden className={cardStyles.clock} />
+      <FeatherGlyph
+        path={featherPaths.clock}
+        size={clockSize}
+        color={clockGrey}
+        className={cardStyles.clock}
+      />
       <span dir="auto" data-testid="card-age" className={classes(cardStyles.age, className)}>
         {article.timeAgo ?? ""}
       </span>

@@ -1,6 +1,6 @@
 import { memo } from "react";
-import { Clock } from "react-feather";
 import type { Article } from "../models";
+import { FeatherGlyph, featherPaths } from "../utils/glyph";
 import { CustomCacheImage } from "../utils/images";
 import { staticStyles } from "../utils/static-styles";
 import { CardFrame } from "./CardFrame";
@@ -50,7 +50,7 @@ export const FeatureCard = memo(function FeatureCard({ article, tag, priority }:
         <div className={styles.band}>
           <ClampedText text={normalText(article.title)} lines={2} className={styles.title} />
           <div className={styles.age}>
-            <Clock size={16} color="#FFFFFF" aria-hidden />
+            <FeatherGlyph path={featherPaths.clock} size={16} color="#FFFFFF" />
             <span dir="auto" className={styles.ageText}>
               {article.timeAgo ?? ""}
             </span>

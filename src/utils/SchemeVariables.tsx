@@ -19,6 +19,10 @@ export function schemeValues(theme: Theme): Record<SchemeVar, string> {
     icon: vx.iconColor,
     appBar: vx.appBar.background,
     appBarIcon: vx.appBar.iconColor,
+    bottomBar: vx.bottomBar.background,
+    bottomBarSelected: vx.bottomBar.selected,
+    bottomBarUnselected: vx.bottomBar.unselected,
+    bottomBarEdge: vx.dark ? "transparent" : vx.shadowColor,
   };
 }
 

@@ -39,6 +39,27 @@ describe("staticStyles", () => {
     expect(document.querySelectorAll("style")).toHaveLength(0);
   });
 
+  it("inserts the keyframes a style's animation names, also inside a media rule, once", async () => {
+    const { staticStyles } = await load();
+    const { keyframes } = await import("@emotion/react");
+    const turn = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
+    const glow = keyframes`from { opacity: 0.5; } to { opacity: 1; }`;
+    const style = {
+      animation: `${turn} 1s linear infinite`,
+      "@media (prefers-reduced-motion: reduce)": { animation: `${glow} 2s infinite` },
+    };
+    const { spin } = staticStyles({ spin: style });
+    staticStyles({ again: style });
+
+    const rules = adoptedRules();
+    for (const frames of [turn, glow]) {
+      expect(rules.filter((r) => r.startsWith(`@keyframes ${frames.name}`))).toHaveLength(1);
+    }
+    expect(rules.some((r) => r.startsWith(`.${spin} {`) && r.includes(`animation: ${turn.name} 1s`))).toBe(
+      true,
+    );
+  });
+
   it("derives class names from the content, so a reload names the same classes", async () => {
     const style = { display: "flex", gap: 10 };
     const first = (await load()).staticStyles({ row: style }).row;

@@ -7,6 +7,8 @@
  * `appStyleCache`, since the page's policy allows no `<style>` elements. A view then only names the
  * class.
  *
+ * An animation names its `keyframes` (from `@emotion/react`) in the style; they are inserted with it.
+ *
  * Colours that follow the theme are written as `schemeVar.x`, a CSS custom property that
  * `SchemeVariables` sets on the document's root for the current theme, so one rule serves both
  * themes. Write sides as logical properties (`marginInlineStart`, `insetInlineEnd`, `textAlign:
@@ -37,7 +39,10 @@ export function staticStyles<K extends string | number>(styles: Record<K, Static
     const serialized = css(styles[key]);
     const className = `${cache.key}-${serialized.name}`;
     if (cache.inserted[serialized.name] === undefined) {
-      cache.insert(`.${className}`, serialized, cache.sheet, true);
+      // A style that names keyframes carries them after itself; each goes in once, unscoped.
+      for (let part: typeof serialized.next = serialized; part !== undefined; part = part.next) {
+        cache.insert(part === serialized ? `.${className}` : "", part, cache.sheet, true);
+      }
     }
     classes[key] = className;
   }
@@ -70,6 +75,11 @@ export const schemeVarNames = {
   icon: "--vx-icon",
   appBar: "--vx-app-bar",
   appBarIcon: "--vx-app-bar-icon",
+  bottomBar: "--vx-bottom-bar",
+  bottomBarSelected: "--vx-bottom-bar-selected",
+  bottomBarUnselected: "--vx-bottom-bar-unselected",
+  /** The bottom bar's top edge: the shadow colour in the light theme, none in the dark. */
+  bottomBarEdge: "--vx-bottom-bar-edge",
 } as const;
 
 export type SchemeVar = keyof typeof schemeVarNames;

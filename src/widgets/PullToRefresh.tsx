@@ -1,13 +1,43 @@
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useRef, useState } from "react";
-import { useSchemeColors } from "../cards/scheme-colors";
+import { Spinner } from "../utils/feedback/Spinner";
+import { schemeVar, staticStyles } from "../utils/static-styles";
 
 /** How far (CSS px, after damping) the list must be pulled for a release to refresh. */
 export const refreshTriggerDistance = 64;
 const maxPull = 96;
 /** A finger's travel counts for half: the spinner lags behind it as a native one does. */
 const damping = 0.5;
+
+// Drawn on every step of a pull: static classes, and only the offset written per draw.
+const styles = staticStyles({
+  anchor: { position: "sticky", top: 0, height: 0, zIndex: 1 },
+  clip: {
+    position: "absolute",
+    top: 0,
+    insetInline: 0,
+    height: maxPull + 60,
+    overflow: "hidden",
+    pointerEvents: "none",
+    '&[data-phase="idle"]': { visibility: "hidden" },
+  },
+  bubble: {
+    position: "absolute",
+    top: -48,
+    insetInline: 0,
+    marginInline: "auto",
+    width: 40,
+    height: 40,
+    borderRadius: "50%",
+    backgroundColor: schemeVar.primary,
+    boxShadow: "0 2px 6px rgba(0, 0, 0, 0.3)",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    color: "#FFFFFF",
+    transition: "transform 200ms ease-out",
+    '&[data-phase="pulling"]': { transition: "none" },
+  },
+});
 
 export type RefreshPhase = { kind: "idle" } | { kind: "pulling"; distance: number } | { kind: "refreshing" };
 
@@ -85,58 +115,26 @@ export function usePullToRefresh(
  * content; it stays at the top edge of the container (sticky) and takes no height.
  */
 export function RefreshIndicator({ phase }: { phase: RefreshPhase }) {
-  const colors = useSchemeColors();
   const offset =
     phase.kind === "pulling" ? phase.distance : phase.kind === "refreshing" ? refreshTriggerDistance : 0;
   const progress = phase.kind === "pulling" ? Math.min(phase.distance / refreshTriggerDistance, 1) * 80 : 0;
   return (
     // Pulls start only at the top of the list, where this lies just under the header; the clip
     // box keeps the spinner out of sight (instead of over the tab bar) until it is drawn down.
-    <Box sx={{ position: "sticky", top: 0, height: 0, zIndex: 1 }}>
-      <Box
-        sx={{
-          position: "absolute",
-          top: 0,
-          insetInline: 0,
-          height: maxPull + 60,
-          overflow: "hidden",
-          pointerEvents: "none",
-          visibility: phase.kind === "idle" ? "hidden" : "visible",
-        }}
-      >
-        <Box
+    <div className={styles.anchor}>
+      <div className={styles.clip} data-phase={phase.kind}>
+        <div
           aria-hidden={phase.kind === "idle"}
           role="status"
           aria-label={phase.kind === "refreshing" ? "refreshing" : undefined}
           data-testid="refresh-indicator"
           data-phase={phase.kind}
-          sx={{
-            position: "absolute",
-            top: -48,
-            insetInline: 0,
-            marginInline: "auto",
-            width: 40,
-            height: 40,
-            borderRadius: "50%",
-            bgcolor: colors.primary,
-            boxShadow: "0 2px 6px rgba(0, 0, 0, 0.3)",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            transform: `translateY(${offset > 0 ? offset + 8 : 0}px)`,
-            transition: phase.kind === "pulling" ? "none" : "transform 200ms ease-out",
-          }}
+          className={styles.bubble}
+          style={{ transform: `translateY(${offset > 0 ? offset + 8 : 0}px)` }}
         >
-          <CircularProgress
-            size={20}
-            // Thickness is in the spinner's 44-unit box: 2.5 px at 20 px.
-            thickness={5.5}
-            variant={phase.kind === "refreshing" ? "indeterminate" : "determinate"}
-            value={progress}
-            sx={{ color: "#FFFFFF" }}
-          />
-        </Box>
-      </Box>
-    </Box>
+          <Spinner size={20} thickness={5.5} value={phase.kind === "refreshing" ? undefined : progress} />
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,8 +1,8 @@
-import ErrorIcon from "@mui/icons-material/Error";
 import Box from "@mui/material/Box";
 import type { Article } from "../../models";
 import { PlaceholderPage } from "../../pages/placeholder/PlaceholderPage";
 import { firstScreen } from "../../platform/first-screen";
+import { Glyph, glyphPaths } from "../../utils/glyph";
 import { onDemandModule, useOnDemandModule } from "../../utils/on-demand-module";
 import { nextScreen, nextScreenReplace } from "./navigation";
 import type { Navigator } from "./navigator";
@@ -32,7 +32,7 @@ function ArticlePage({ article, tag }: { article: Article; tag?: string }) {
   const { module, failed } = useOnDemandModule(articleModule);
   if (module) return <module.ArticleDetails article={article} tag={tag} />;
   // The page could not be fetched (offline before it was cached): the reader can only go back.
-  if (failed) return <PlaceholderPage icon={<ErrorIcon />} title="Error!" />;
+  if (failed) return <PlaceholderPage icon={<Glyph path={glyphPaths.error} size={90} />} title="Error!" />;
   return <Box data-testid="article-loading" sx={{ height: "100%", bgcolor: "background.default" }} />;
 }
 

@@ -118,9 +118,6 @@ describe.each([
     expect(palette.background.paper).toBe(want.backgroundColor);
     expect(palette.divider).toBe(want.dividerColor);
     expect(components?.MuiAppBar?.defaultProps?.elevation).toBe(0);
-    const action = components?.MuiBottomNavigationAction?.styleOverrides?.root as Record<string, unknown>;
-    expect(action.color).toBe(want.bottomBar.unselected);
-    expect(action["&.Mui-selected"]).toEqual({ color: want.bottomBar.selected });
     expect(statusBarStyleOf(theme)).toEqual({
       color: want.appBar.background,
       darkIcons: want.appBar.darkIcons,

@@ -46,17 +46,6 @@ export function buildTheme(dark: boolean, direction: Direction): Theme {
           },
         },
       },
-      MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: vx.bottomBar.background } },
-      },
-      MuiBottomNavigationAction: {
-        styleOverrides: {
-          root: {
-            color: vx.bottomBar.unselected,
-            "&.Mui-selected": { color: vx.bottomBar.selected },
-          },
-        },
-      },
       MuiMenuItem: {
         styleOverrides: {
           root: {

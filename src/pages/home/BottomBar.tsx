@@ -1,43 +1,68 @@
-import BottomNavigation from "@mui/material/BottomNavigation";
-import BottomNavigationAction from "@mui/material/BottomNavigationAction";
-import { Heart, Home, Layers, Settings } from "react-feather";
+import { FeatherGlyph, featherPaths } from "../../utils/glyph";
+import { schemeVar, staticStyles } from "../../utils/static-styles";
 
 /** The four bottom tabs, in order, with the name a screen reader speaks (the bar shows no labels). */
 export const bottomTabs = [
-  { name: "Home", Icon: Home },
-  { name: "Topics", Icon: Layers },
-  { name: "Bookmarks", Icon: Heart },
-  { name: "Settings", Icon: Settings },
+  { name: "Home", path: featherPaths.home },
+  { name: "Topics", path: featherPaths.layers },
+  { name: "Bookmarks", path: featherPaths.heart },
+  { name: "Settings", path: featherPaths.settings },
 ] as const;
 
 /** The bar's height on screen, the phone's home-indicator area included. */
 export const bottomBarHeight = "calc(56px + env(safe-area-inset-bottom))";
 
+// Plain buttons: the bar needs no ripple machinery. A tap shades the button in the brand red,
+// the bar's touch highlight.
+const styles = staticStyles({
+  bar: {
+    flex: "none",
+    display: "flex",
+    justifyContent: "center",
+    boxSizing: "border-box",
+    height: bottomBarHeight,
+    paddingBottom: "env(safe-area-inset-bottom)",
+    backgroundColor: schemeVar.bottomBar,
+    boxShadow: `0 -1px 0 ${schemeVar.bottomBarEdge}`,
+  },
+  item: {
+    flex: "1 1 0",
+    maxWidth: 168,
+    minWidth: 0,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    margin: 0,
+    border: 0,
+    padding: "0 12px",
+    background: "transparent",
+    color: schemeVar.bottomBarUnselected,
+    cursor: "pointer",
+    WebkitTapHighlightColor: "transparent",
+    outline: "none",
+    transition: "color 250ms cubic-bezier(0.4, 0, 0.2, 1), background-color 150ms",
+    '&[aria-current="page"]': { color: schemeVar.bottomBarSelected },
+    "&:active": { backgroundColor: `color-mix(in srgb, ${schemeVar.primary} 12%, transparent)` },
+    "&:focus-visible": { outline: `2px solid ${schemeVar.primary}`, outlineOffset: -2 },
+    "& > svg": { display: "block" },
+  },
+});
+
 export function BottomBar({ index, onItemTapped }: { index: number; onItemTapped: (index: number) => void }) {
   return (
-    <BottomNavigation
-      component="nav"
-      value={index}
-      onChange={(_event, value: number) => onItemTapped(value)}
-      sx={(t) => ({
-        flex: "none",
-        height: bottomBarHeight,
-        paddingBottom: "env(safe-area-inset-bottom)",
-        bgcolor: t.vx.bottomBar.background,
-        boxShadow: t.vx.dark ? "none" : `0 -1px 0 ${t.vx.shadowColor}`,
-        "& .MuiTouchRipple-child": { bgcolor: t.vx.primaryColor },
-      })}
-    >
-      {bottomTabs.map(({ name, Icon }, i) => (
-        <BottomNavigationAction
+    <nav className={styles.bar} data-testid="bottom-bar">
+      {bottomTabs.map(({ name, path }, i) => (
+        <button
           key={name}
-          value={i}
+          type="button"
           aria-label={name}
-          icon={<Icon size={22} aria-hidden />}
-          showLabel={false}
-          sx={{ minWidth: 0 }}
-        />
+          aria-current={i === index ? "page" : undefined}
+          className={styles.item}
+          onClick={() => onItemTapped(i)}
+        >
+          <FeatherGlyph path={path} size={22} />
+        </button>
       ))}
-    </BottomNavigation>
+    </nav>
   );
 }

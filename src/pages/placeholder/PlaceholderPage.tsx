@@ -1,70 +1,55 @@
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import { useTheme } from "@mui/material/styles";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { ArrowLeft, ArrowRight } from "react-feather";
 import { useNavigator } from "../../app/navigator";
+import { BackButton } from "../../utils/BackButton";
 import { EmptyPageWithIcon } from "../../utils/feedback";
+import { schemeVar, staticStyles } from "../../utils/static-styles";
 
-/** A calm, centred "nothing here yet" view: an icon and the screen's title. */
-export function PlaceholderContent({ icon, title }: { icon: ReactNode; title: string }) {
-  return (
-    <Box sx={{ height: "100%", display: "flex", alignItems: "center" }}>
-      <EmptyPageWithIcon icon={icon} heading={title} />
-    </Box>
-  );
-}
+// Plain elements: this page stands in for one whose code could not be fetched, so it is part of
+// the first screen's code and stays light.
+const styles = staticStyles({
+  page: { height: "100%", display: "flex", flexDirection: "column", backgroundColor: schemeVar.scaffold },
+  // The app's top bar: flat, in the theme's top-bar colours, 56 high below the status bar.
+  bar: {
+    flex: "none",
+    paddingTop: "env(safe-area-inset-top)",
+    backgroundColor: schemeVar.appBar,
+    color: schemeVar.appBarIcon,
+  },
+  toolbar: { display: "flex", alignItems: "center", minHeight: 56, paddingInline: 16 },
+  // Where the toolkit puts an icon button at the start edge of a bar, in either direction.
+  back: { marginLeft: -12 },
+  title: {
+    margin: 0,
+    marginInlineStart: 8,
+    minWidth: 0,
+    color: schemeVar.appBarIcon,
+    fontFamily: "inherit",
+    fontSize: 18,
+    fontWeight: 600,
+    letterSpacing: "-0.7px",
+    lineHeight: 1.5,
+    // A long article title keeps to one line; the page itself shows it in full.
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    whiteSpace: "nowrap",
+  },
+  body: { flex: 1, minHeight: 0, display: "flex", alignItems: "center" },
+});
 
-/** A bottom tab whose screen comes later: its title under a plain top bar and a calm empty view. */
-export function PlaceholderTab({ icon, title }: { icon: ReactNode; title: string }) {
-  return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top)" }}>
-        <Toolbar>
-          <Typography component="h1" sx={(t) => ({ ...t.vx.appBar.titleStyle, letterSpacing: "-0.7px" })}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PlaceholderContent icon={icon} title={title} />
-      </Box>
-    </Box>
-  );
-}
-
-/** A pushed page whose feature comes later; its back arrow pops it like the phone's back. */
+/** A pushed page that cannot show its content; its back arrow pops it like the phone's back. */
 export function PlaceholderPage({ icon, title }: { icon: ReactNode; title: string }) {
   const navigator = useNavigator();
-  const rtl = useTheme().direction === "rtl";
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top)" }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" color="inherit" onClick={() => navigator.pop()}>
-            {rtl ? <ArrowRight size={22} /> : <ArrowLeft size={22} />}
-          </IconButton>
-          <Typography
-            component="h1"
-            noWrap
-            // A long article title keeps to one line; the page itself shows it in full.
-            sx={(t) => ({
-              ...t.vx.appBar.titleStyle,
-              letterSpacing: "-0.7px",
-              marginInlineStart: 1,
-              minWidth: 0,
-            })}
-          >
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PlaceholderContent icon={icon} title={title} />
-      </Box>
-    </Box>
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <div className={styles.toolbar}>
+          <BackButton className={styles.back} onClick={() => navigator.pop()} />
+          <h1 className={styles.title}>{title}</h1>
+        </div>
+      </header>
+      <div className={styles.body}>
+        <EmptyPageWithIcon icon={icon} heading={title} />
+      </div>
+    </div>
   );
 }

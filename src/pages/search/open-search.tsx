@@ -1,11 +1,10 @@
-import ErrorIcon from "@mui/icons-material/Error";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import { useTheme } from "@mui/material/styles";
 import { Component, type ComponentType, lazy, type ReactNode, Suspense } from "react";
-import { ArrowLeft, ArrowRight } from "react-feather";
 import { type Navigator, nextScreen, useNavigator } from "../../app/navigator";
+import { BackButton } from "../../utils/BackButton";
 import { EmptyPageWithIcon } from "../../utils/feedback";
+import { Glyph, glyphPaths } from "../../utils/glyph";
+import { schemeVar, staticStyles } from "../../utils/static-styles";
 
 type SearchPageType = ComponentType<Record<string, never>>;
 
@@ -22,15 +21,14 @@ function Arriving() {
   return <Box data-testid="search-page-loading" sx={{ height: "100%", bgcolor: "background.default" }} />;
 }
 
+const styles = staticStyles({ back: { margin: 8, color: schemeVar.icon } });
+
 function NotLoaded() {
   const navigator = useNavigator();
-  const rtl = useTheme().direction === "rtl";
   return (
     <Box sx={{ height: "100%", bgcolor: "background.default", paddingTop: "env(safe-area-inset-top)" }}>
-      <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ margin: "8px" }}>
-        {rtl ? <ArrowRight size={22} /> : <ArrowLeft size={22} />}
-      </IconButton>
-      <EmptyPageWithIcon icon={<ErrorIcon />} heading="Error!" />
+      <BackButton className={styles.back} onClick={() => navigator.pop()} />
+      <EmptyPageWithIcon icon={<Glyph path={glyphPaths.error} size={90} />} heading="Error!" />
     </Box>
   );
 }

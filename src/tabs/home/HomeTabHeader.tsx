@@ -1,12 +1,33 @@
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import type { Ref } from "react";
-import { Menu, Search } from "react-feather";
 import { brandLogo } from "../../pages/splash/brand-logo";
-import { SizedImg } from "../../utils/images";
+import { FeatherGlyph, featherPaths } from "../../utils/glyph";
+import { roundButtonStyle } from "../../utils/round-button";
+import { schemeVar, staticStyles } from "../../utils/static-styles";
 import { TabBar } from "../../widgets/TabBar";
 import { headerRowHeight, tabBarHeight } from "./scroll-controller";
+
+// Drawn on every scroll step that flips the shadow: static classes, so a draw serialises no styles.
+const styles = staticStyles({
+  header: {
+    position: "absolute",
+    insetInline: 0,
+    top: 0,
+    zIndex: 2,
+    paddingTop: "env(safe-area-inset-top)",
+    backgroundColor: schemeVar.appBar,
+    color: schemeVar.appBarIcon,
+    willChange: "transform",
+    boxShadow: "none",
+    transition: "box-shadow 150ms linear",
+    '&[data-scrolled="true"]': { boxShadow: "0 1px 3px rgba(0,0,0,0.12), 0 1px 1px rgba(0,0,0,0.08)" },
+  },
+  row: { height: headerRowHeight, display: "flex", alignItems: "center", paddingInline: 4 },
+  // The toolkit's icon button without its ripple: 48 px round, a shade while pressed.
+  button: { ...roundButtonStyle(0), width: 48, height: 48, padding: 8, "& > svg": { display: "block" } },
+  logo: { display: "block", height: 22, width: "auto", marginInlineStart: 0 },
+  gap: { flex: 1 },
+});
 
 export interface HomeTabHeaderProps {
   readonly tabs: readonly string[];
@@ -36,41 +57,25 @@ export function HomeTabHeader({
   onSearch,
 }: HomeTabHeaderProps) {
   const theme = useTheme();
-  const vx = theme.vx;
   return (
-    <Box
-      component="header"
-      ref={headerRef}
-      sx={{
-        position: "absolute",
-        insetInline: 0,
-        top: 0,
-        zIndex: 2,
-        paddingTop: "env(safe-area-inset-top)",
-        bgcolor: vx.appBar.background,
-        color: vx.appBar.iconColor,
-        willChange: "transform",
-        boxShadow: scrolled ? "0 1px 3px rgba(0,0,0,0.12), 0 1px 1px rgba(0,0,0,0.08)" : "none",
-        transition: "box-shadow 150ms linear",
-      }}
-    >
-      <Box ref={rowRef} sx={{ height: headerRowHeight, display: "flex", alignItems: "center", px: 0.5 }}>
-        <IconButton aria-label="Menu" color="inherit" onClick={onMenu} sx={{ width: 48, height: 48 }}>
-          <Menu size={25} aria-hidden />
-        </IconButton>
-        <SizedImg
-          src={brandLogo(vx.dark)}
+    <header ref={headerRef} className={styles.header} data-scrolled={scrolled ? "true" : "false"}>
+      <div ref={rowRef} className={styles.row}>
+        <button type="button" aria-label="Menu" className={styles.button} onClick={onMenu}>
+          <FeatherGlyph path={featherPaths.menu} size={25} />
+        </button>
+        <img
+          src={brandLogo(theme.vx.dark)}
           alt="Vexmorald"
           // The logo's own proportions (345 × 44), so its space is kept before the file arrives.
           width={173}
           height={22}
-          sx={{ height: 22, width: "auto", marginInlineStart: 0 }}
+          className={styles.logo}
         />
-        <Box sx={{ flex: 1 }} />
-        <IconButton aria-label="Search" color="inherit" onClick={onSearch} sx={{ width: 48, height: 48 }}>
-          <Search size={22} aria-hidden />
-        </IconButton>
-      </Box>
+        <div className={styles.gap} />
+        <button type="button" aria-label="Search" className={styles.button} onClick={onSearch}>
+          <FeatherGlyph path={featherPaths.search} size={22} />
+        </button>
+      </div>
       <TabBar
         tabs={tabs}
         index={index}
@@ -79,6 +84,6 @@ export function HomeTabHeader({
         rtl={theme.direction === "rtl"}
         height={tabBarHeight}
       />
-    </Box>
+    </header>
   );
 }
