@@ -7,10 +7,15 @@
  *  - the 200 cards scrolled top to bottom and back: the longest task and the tasks over 50 ms,
  *    layout and style work per 1000 px, the cards in the document;
  *  - the idle home page: the share of wall time the main thread is busy.
- * Input goes through the DevTools protocol as scroll gestures (`Input.synthesizeScrollGesture`,
- * wheel input): the browser's own scrolling, with no `scrollTop` writes. Each figure is the
+ * Input goes through the DevTools protocol: swipes as a finger's touch events
+ * (`Input.dispatchTouchEvent`, one move per 60 Hz frame), scrolls as scroll gestures
+ * (`Input.synthesizeScrollGesture`, wheel input): the browser's own scrolling, with no `scrollTop`
+ * writes. A swipe's frames are counted twice: as the page's main thread draws them (animation
+ * frame callbacks) and as the compositor presents them (its frame reports in a trace), from the
+ * finger's touch until the track has come to rest and the next frame is drawn. Each figure is the
  * median of BENCH_RUNS runs (3) in fresh browser contexts, at CPU slowdown 1× and 4× alternately
- * (BENCH_CPU_SLOWDOWNS="1,4"), printed beside its goal. Prints figures; decides nothing.
+ * (BENCH_CPU_SLOWDOWNS="1,4"), printed beside its goal. BENCH_FEEDS_PARTS picks some of the
+ * parts ("idle,swipes,lists"; all by default). Prints figures; decides nothing.
  *
  * The demo data set has about six pages per section, so the later pages are earlier ones again
  * with their ids moved out of the way (the app would otherwise see the same posts twice).
@@ -28,6 +33,14 @@ const pages = 20;
 const pageSize = 10;
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const slowdowns = (process.env.BENCH_CPU_SLOWDOWNS ?? "1,4").split(",").map(Number);
+const allParts = ["idle", "swipes", "lists"] as const;
+type Part = (typeof allParts)[number];
+const parts = new Set<Part>(
+  (process.env.BENCH_FEEDS_PARTS ?? allParts.join(","))
+    .split(",")
+    .map((part) => part.trim())
+    .filter((part): part is Part => (allParts as readonly string[]).includes(part)),
+);
 /** The gestures' speed, in CSS px per second (a gesture lasts its distance over this). */
 const flingSpeed = 4000;
 const idleMs = 6000;
@@ -65,6 +78,10 @@ interface Run {
   slowdown: number;
   swipeDropped: number;
   swipeWorstGap: number;
+  /** The compositor's dropped frames over its presented and dropped ones during the swipes. */
+  swipeCompositorDropped: number;
+  /** 1 when every swipe selected the neighbouring tab, 0 otherwise. */
+  swipeTabs: number;
   pagingLongest: number;
   pagingOver50: number;
   scrollLongest: number;
@@ -150,6 +167,188 @@ const listLength = (page: Page) =>
     return document.querySelectorAll(`[data-top-tab="${slot}"] [data-card]`).length;
   }, section.slot);
 
+/** The idle home page at rest on "Latest", as a reader leaves it: the main thread's busy share. */
+async function idlePart(page: Page, cdp: CDPSession): Promise<Partial<Run>> {
+  await page.waitForTimeout(1000);
+  const busyBefore = await metric(cdp, "TaskDuration");
+  const wallBefore = Date.now();
+  await page.waitForTimeout(idleMs);
+  return {
+    idleBusy: ((await metric(cdp, "TaskDuration")) - busyBefore) / ((Date.now() - wallBefore) / 1000),
+  };
+}
+
+/**
+ * A finger's swipe across `dx` CSS px at the middle of the screen, one move per 60 Hz frame at
+ * `flingSpeed`. A wheel gesture is no stand-in here: each wheel step of a snapping track snaps
+ * a page further, so one gesture crosses two or three pages.
+ */
+async function touchSwipe(cdp: CDPSession, page: Page, dx: number): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 412, height: 915 };
+  const y = Math.round(height * 0.6);
+  const x0 = Math.round(width / 2 - dx / 2);
+  const frameMs = 1000 / 60;
+  const steps = Math.max(2, Math.round(((Math.abs(dx) / flingSpeed) * 1000 * 4) / frameMs));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y }] });
+  const start = Date.now();
+  for (let i = 1; i <= steps; i++) {
+    const due = start + i * frameMs - Date.now();
+    if (due > 0) await new Promise((resolve) => setTimeout(resolve, due));
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: Math.round(x0 + (dx * i) / steps), y }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** Resolves in the page once the top-tab track's scroll has ended and one more frame is drawn. */
+const armRest = (page: Page) =>
+  page.evaluate(() => {
+    const track = document.querySelector('[data-testid="top-tab-track"]');
+    const w = window as unknown as { __rest: Promise<void> };
+    w.__rest = new Promise<void>((resolve) => {
+      track?.addEventListener("scrollend", () => requestAnimationFrame(() => resolve()), { once: true });
+      setTimeout(resolve, 5000);
+    });
+  });
+
+/** The compositor's frames between the marks "swipe-start" and "swipe-end", from a trace. */
+function compositorFrames(events: TraceEvent[]): { presented: number; dropped: number } {
+  const marks = events.filter((e) => e.name === "swipe-start" || e.name === "swipe-end");
+  marks.sort((a, b) => a.ts - b.ts);
+  const pid = marks[0]?.pid;
+  const windows: [number, number][] = [];
+  for (let i = 0; i + 1 < marks.length; i++)
+    if (marks[i].name === "swipe-start" && marks[i + 1].name === "swipe-end")
+      windows.push([marks[i].ts, marks[i + 1].ts]);
+  let presented = 0;
+  let dropped = 0;
+  for (const e of events) {
+    if (e.name !== "PipelineReporter" || e.ph !== "b" || e.pid !== pid) continue;
+    if (!windows.some(([a, b]) => e.ts >= a && e.ts <= b)) continue;
+    const state = e.args?.frame_reporter?.state;
+    if (state === "STATE_DROPPED") dropped++;
+    else if (state === "STATE_PRESENTED_ALL" || state === "STATE_PRESENTED_PARTIAL") presented++;
+  }
+  return { presented, dropped };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  pid: number;
+  args?: { frame_reporter?: { state?: string } };
+}
+
+/** Three tabs along and back, each a finger's swipe across two thirds of the screen. */
+async function swipePart(page: Page, cdp: CDPSession, rtl: boolean): Promise<Partial<Run>> {
+  const width = page.viewportSize()?.width ?? 412;
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: { includedCategories: ["blink.user_timing", "disabled-by-default-devtools.timeline.frame"] },
+  });
+  let droppedSum = 0;
+  let worstGap = 0;
+  const selected: number[] = [];
+  // A finger moving to the left brings the next tab (to the right of it in a right-to-left page).
+  const moves = [-1, -1, -1, 1, 1, 1].map((toNext) => (rtl ? -toNext : toNext));
+  for (const dx of moves) {
+    await armRest(page);
+    const { dropped, worst } = await frames(page, async () => {
+      await page.evaluate(() => performance.mark("swipe-start"));
+      await touchSwipe(cdp, page, dx * width * 0.66);
+      await page.evaluate(() => (window as unknown as { __rest: Promise<void> }).__rest);
+      await page.evaluate(() => performance.mark("swipe-end"));
+    });
+    droppedSum += dropped;
+    worstGap = Math.max(worstGap, worst);
+    await page.waitForTimeout(400);
+    selected.push(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('[role="tab"]')].findIndex(
+          (t) => t.getAttribute("aria-selected") === "true",
+        ),
+      ),
+    );
+  }
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+  // The swipes must have gone one tab each: 1, 2, 3, 2, 1, 0.
+  if (selected.join() !== "1,2,3,2,1,0")
+    console.error(`  swipes selected ${selected.join()}, not one tab each`);
+  const compositor = compositorFrames(events);
+  return {
+    swipeDropped: droppedSum / moves.length,
+    swipeWorstGap: worstGap,
+    swipeCompositorDropped: compositor.dropped / Math.max(1, compositor.presented + compositor.dropped),
+    swipeTabs: selected.join() === "1,2,3,2,1,0" ? 1 : 0,
+  };
+}
+
+/** The section paged in to 20 pages by flinging to its end, then scrolled top to bottom and back. */
+async function listsPart(page: Page, cdp: CDPSession): Promise<Partial<Run>> {
+  await page.getByRole("tab", { name: section.name }).click();
+  const list = page.locator(`[data-top-tab="${section.slot}"]`);
+  await list.locator("[data-card]").first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+
+  phaseLog("paging in");
+  await longTasks(page, true);
+  for (let length = await listLength(page); length < pages * pageSize; length = await listLength(page)) {
+    const left = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    await gesture(cdp, page, 0, -Math.max(200, Math.ceil(left) + 50));
+    await page
+      .waitForFunction(
+        ({ slot, length }) => {
+          const list = document.querySelector(`[data-top-tab="${slot}"] ul[data-count]`);
+          const now = list
+            ? Number(list.getAttribute("data-count"))
+            : document.querySelectorAll(`[data-top-tab="${slot}"] [data-card]`).length;
+          return now > length;
+        },
+        { slot: section.slot, length },
+        { timeout: 20_000 },
+      )
+      .catch(() => {});
+  }
+  const paging = await longTasks(page, true);
+
+  phaseLog("the whole list");
+  await list.evaluate((el) => el.scrollTo({ top: 0, behavior: "instant" }));
+  await page.waitForTimeout(500);
+  await longTasks(page, true);
+  const layoutBefore = (await metric(cdp, "LayoutDuration")) + (await metric(cdp, "RecalcStyleDuration"));
+  const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight * 2);
+  let cardsInDocument = 0;
+  for (let done = 0; done < height; done += 3000) {
+    await gesture(cdp, page, 0, -Math.min(3000, height - done));
+    cardsInDocument = Math.max(cardsInDocument, await list.locator("[data-card]").count());
+  }
+  for (let done = 0; done < height; done += 3000) await gesture(cdp, page, 0, Math.min(3000, height - done));
+  const layoutAfter = (await metric(cdp, "LayoutDuration")) + (await metric(cdp, "RecalcStyleDuration"));
+  const scrolling = await longTasks(page, true);
+  return {
+    pagingLongest: Math.max(0, ...paging),
+    pagingOver50: paging.filter((d) => d > 50).length,
+    scrollLongest: Math.max(0, ...scrolling),
+    scrollOver50: scrolling.filter((d) => d > 50).length,
+    layoutStylePer1000: ((layoutAfter - layoutBefore) * 1000 * 1000) / Math.max(1, height * 2),
+    cardsInDocument,
+    listLength: await listLength(page),
+  };
+}
+
+let phaseLog = (_name: string) => {};
+
 async function oneRun(browser: Browser, serverUrl: string, slowdown: number): Promise<Run> {
   const context = await browser.newContext({ ...devices["Pixel 7"], baseURL: serverUrl });
   await context.addInitScript(probes);
@@ -163,85 +362,37 @@ async function oneRun(browser: Browser, serverUrl: string, slowdown: number): Pr
     await page.getByTestId("home-tab").waitFor({ timeout: 30_000 });
     await page.waitForLoadState("networkidle");
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
-
-    const phase = (name: string) => console.error(`  ${slowdown}×: ${name}`);
-    phase("idle");
-    // Idle: the home page at rest on "Latest", as a reader leaves it.
-    await page.waitForTimeout(1000);
-    const busyBefore = await metric(cdp, "TaskDuration");
-    const wallBefore = Date.now();
-    await page.waitForTimeout(idleMs);
-    const idleBusy = ((await metric(cdp, "TaskDuration")) - busyBefore) / ((Date.now() - wallBefore) / 1000);
-
-    phase("swipes");
-    // Swipes: three tabs along and back, each a sideways scroll across two thirds of the screen.
-    const width = page.viewportSize()?.width ?? 412;
-    let droppedSum = 0;
-    let worstGap = 0;
-    for (const dx of [-1, -1, -1, 1, 1, 1]) {
-      const { dropped, worst } = await frames(page, () => gesture(cdp, page, dx * width * 0.66, 0));
-      droppedSum += dropped;
-      worstGap = Math.max(worstGap, worst);
-      await page.waitForTimeout(400);
-    }
-    await page.getByRole("tab", { name: section.name }).click();
-    const list = page.locator(`[data-top-tab="${section.slot}"]`);
-    await list.locator("[data-card]").first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
-
-    phase("paging in");
-    // Paging in: fling to the end until the list holds 20 pages.
-    await longTasks(page, true);
-    for (let length = await listLength(page); length < pages * pageSize; length = await listLength(page)) {
-      const left = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-      await gesture(cdp, page, 0, -Math.max(200, Math.ceil(left) + 50));
-      await page
-        .waitForFunction(
-          ({ slot, length }) => {
-            const list = document.querySelector(`[data-top-tab="${slot}"] ul[data-count]`);
-            const now = list
-              ? Number(list.getAttribute("data-count"))
-              : document.querySelectorAll(`[data-top-tab="${slot}"] [data-card]`).length;
-            return now > length;
-          },
-          { slot: section.slot, length },
-          { timeout: 20_000 },
-        )
-        .catch(() => {});
-    }
-    const paging = await longTasks(page, true);
-
-    phase("the whole list");
-    // The whole list, top to bottom and back.
-    await list.evaluate((el) => el.scrollTo({ top: 0, behavior: "instant" }));
-    await page.waitForTimeout(500);
-    await longTasks(page, true);
-    const layoutBefore = (await metric(cdp, "LayoutDuration")) + (await metric(cdp, "RecalcStyleDuration"));
-    const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight * 2);
-    let cardsInDocument = 0;
-    for (let done = 0; done < height; done += 3000) {
-      await gesture(cdp, page, 0, -Math.min(3000, height - done));
-      cardsInDocument = Math.max(cardsInDocument, await list.locator("[data-card]").count());
-    }
-    for (let done = 0; done < height; done += 3000)
-      await gesture(cdp, page, 0, Math.min(3000, height - done));
-    const layoutAfter = (await metric(cdp, "LayoutDuration")) + (await metric(cdp, "RecalcStyleDuration"));
-    const scrolling = await longTasks(page, true);
-
+    phaseLog = (name) => console.error(`  ${slowdown}×: ${name}`);
+    // A part left out leaves its figures unmeasured (NaN); they are not printed.
     const run: Run = {
       slowdown,
-      swipeDropped: droppedSum / 6,
-      swipeWorstGap: worstGap,
-      pagingLongest: Math.max(0, ...paging),
-      pagingOver50: paging.filter((d) => d > 50).length,
-      scrollLongest: Math.max(0, ...scrolling),
-      scrollOver50: scrolling.filter((d) => d > 50).length,
-      layoutStylePer1000: ((layoutAfter - layoutBefore) * 1000 * 1000) / Math.max(1, height * 2),
-      cardsInDocument,
-      listLength: await listLength(page),
-      idleBusy,
-      requests,
+      swipeDropped: Number.NaN,
+      swipeWorstGap: Number.NaN,
+      swipeCompositorDropped: Number.NaN,
+      swipeTabs: Number.NaN,
+      pagingLongest: Number.NaN,
+      pagingOver50: Number.NaN,
+      scrollLongest: Number.NaN,
+      scrollOver50: Number.NaN,
+      layoutStylePer1000: Number.NaN,
+      cardsInDocument: Number.NaN,
+      listLength: Number.NaN,
+      idleBusy: Number.NaN,
+      requests: Number.NaN,
     };
+    if (parts.has("idle")) {
+      phaseLog("idle");
+      Object.assign(run, await idlePart(page, cdp));
+    } else {
+      // The later parts start from the same moment as in a whole run: the first screen's late
+      // work (lazy chunks, the explore list, fonts) is over by then.
+      await page.waitForTimeout(1000 + idleMs);
+    }
+    if (parts.has("swipes")) {
+      phaseLog("swipes");
+      Object.assign(run, await swipePart(page, cdp, false));
+    }
+    if (parts.has("lists")) Object.assign(run, await listsPart(page, cdp), { requests });
     return run;
   } finally {
     await context.close();
@@ -261,6 +412,12 @@ function report(all: Run[], slowdown: number): void {
   const rows: [string, string, string][] = [
     ["swipe between top tabs: frames dropped", pct(m((r) => r.swipeDropped)), "≤ 10 %"],
     ["swipe: worst gap between frames", `${m((r) => r.swipeWorstGap).toFixed(0)} ms`, ""],
+    ["swipe: compositor frames dropped", pct(m((r) => r.swipeCompositorDropped)), ""],
+    [
+      "swipe: runs where each swipe went one tab",
+      `${own.filter((r) => r.swipeTabs === 1).length}`,
+      `${own.length}`,
+    ],
     ["scrolling 200 cards: tasks over 50 ms", `${m((r) => r.scrollOver50)}`, "0"],
     ["scrolling 200 cards: longest task", `${m((r) => r.scrollLongest).toFixed(0)} ms`, "≤ 50 ms"],
     ["appending pages: longest task", `${m((r) => r.pagingLongest).toFixed(0)} ms`, "≤ 100 ms"],
@@ -274,7 +431,8 @@ function report(all: Run[], slowdown: number): void {
     ["idle home page: main thread busy", pct(m((r) => r.idleBusy)), "≤ 5 % at 4×"],
     ["page requests the server answered for the section", `${m((r) => r.requests)}`, `≥ ${pages - 1}`],
   ];
-  for (const [label, value, goal] of rows) console.log(`${label.padEnd(50)} ${value.padStart(12)}   ${goal}`);
+  for (const [label, value, goal] of rows)
+    if (!value.includes("NaN")) console.log(`${label.padEnd(50)} ${value.padStart(12)}   ${goal}`);
 }
 
 async function main(): Promise<void> {
