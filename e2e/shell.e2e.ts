@@ -93,6 +93,24 @@ const topTab = (page: Page, name: string) => page.getByRole("tab", { name, exact
 const slot = (page: Page, index: number) => page.locator(`[data-top-tab="${index}"]`);
 const bottomTab = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
+/** A finger's swipe across the middle of the screen, `dx` CSS px, as touch input. */
+async function fingerSwipe(page: Page, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { width, height } = page.viewportSize() ?? { width: 412, height: 915 };
+  const y = Math.round(height * 0.6);
+  const x0 = Math.round(width / 2 - dx / 2);
+  const steps = 10;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: Math.round(x0 + (dx * i) / steps), y }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 test.describe("start-up", () => {
   test("online first start: the splash waits for R1, then the home page; refreshers follow R1 in order", async ({
     page,
@@ -250,6 +268,34 @@ test.describe("paging", () => {
       debug.filter((line) => line === "reached the bottom -t3"),
     );
   });
+
+  for (const [direction, locale, toNext] of [
+    ["left to right", "en", -1],
+    ["right to left (Arabic)", "ar", 1],
+  ] as const) {
+    test(`a finger's swipe (${direction}) goes one tab along and back; each page keeps its offset`, async ({
+      page,
+    }) => {
+      if (locale === "ar")
+        await page.addInitScript(() => localStorage.setItem("locale", JSON.stringify("ar")));
+      await startOnline(page);
+      await topTab(page, "Gaming").click();
+      const gaming = slot(page, 1);
+      await expect(gaming.locator('[data-testid=section-list] ul[data-count="10"]')).toBeVisible();
+      await gaming.evaluate((element) => element.scrollTo({ top: 300, behavior: "instant" }));
+
+      // In Arabic the next tab lies to the left, so the finger moves to the right to reach it.
+      await fingerSwipe(page, toNext * 270);
+      await expect(topTab(page, "Mobile")).toHaveAttribute("aria-selected", "true");
+      await expect(slot(page, 2)).not.toHaveAttribute("inert");
+      await expect(gaming).toHaveAttribute("inert");
+
+      await fingerSwipe(page, -toNext * 270);
+      await expect(topTab(page, "Gaming")).toHaveAttribute("aria-selected", "true");
+      await expect(gaming).not.toHaveAttribute("inert");
+      expect(await gaming.evaluate((element) => element.scrollTop)).toBe(300);
+    });
+  }
 
   test("a swipe to the next top tab selects it, and paging follows it", async ({ page }) => {
     const { debug } = watch(page);

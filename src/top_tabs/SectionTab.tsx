@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { startTransition, useLayoutEffect, useReducer, useRef } from "react";
 import type { BlocType } from "../app/scope";
-import { useAppContext, useWatch } from "../app/scope-hooks";
+import { useAppContext, useAppScope, useWatch } from "../app/scope-hooks";
 import type { SectionFeedBloc } from "../blocs/section-bloc";
 import { TabIndexBloc } from "../blocs/tab-index-bloc";
 import { Card1 } from "../cards/Card1";
@@ -62,13 +62,10 @@ export function SectionTab<B extends SectionFeedBloc>({
   storageKey,
 }: SectionTabProps<B>) {
   const bloc = useWatch(feed.bloc);
+  const scope = useAppScope();
   const ctx = useAppContext();
   const t = useT();
   const { container, index, storage } = useTopTabScroll();
-  // The home tab keeps the neighbours of the selected tab ready for a swipe. A neighbour is not
-  // shown yet: it starts its bloc when it is selected, by when the start-up refreshers have
-  // filled the caches (started on mounting, it would keep its placeholders for good).
-  const selected = useWatch(TabIndexBloc).tabIndex === index;
   const shown = useRef(true);
   const firstBuild = useRef(true);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -80,9 +77,14 @@ export function SectionTab<B extends SectionFeedBloc>({
     };
   }, []);
 
+  // The home tab keeps the neighbours of the selected tab ready for a swipe. A neighbour is not
+  // shown yet: it starts its bloc when it is selected, by when the start-up refreshers have
+  // filled the caches (started on mounting, it would keep its placeholders for good). The
+  // selection is watched without drawing the section again: a swipe draws only what it changes.
   useLayoutEffect(() => {
-    if (!selected) return;
-    if (bloc.articles.length === 0) {
+    const tabs = scope.get(TabIndexBloc);
+    const startWhenSelected = () => {
+      if (tabs.tabIndex !== index || bloc.articles.length !== 0) return;
       // The cache step fills the list synchronously and without a notification; drawing again
       // before the first paint shows the cached page at once instead of placeholders. A neighbour
       // selected by a swipe already shows its placeholders: its cards are built between frames.
@@ -92,8 +94,10 @@ export function SectionTab<B extends SectionFeedBloc>({
         else startTransition(rerender);
       }
       loading.catch((error: unknown) => ctx.log.log(`section fetch failed: ${String(error)}`));
-    }
-  }, [selected, bloc, feed, ctx]);
+    };
+    startWhenSelected();
+    return tabs.subscribe(startWhenSelected);
+  }, [scope, index, bloc, feed, ctx]);
 
   useLayoutEffect(() => {
     firstBuild.current = false;

@@ -50,6 +50,33 @@ function onScrollEnd(element: HTMLElement, onEnd: () => void): () => void {
   };
 }
 
+/** The part of a `scrollsnapchange` event read here (not yet in TypeScript's DOM types). */
+interface SnapChangeEvent extends Event {
+  readonly snapTargetInline?: Element | null;
+}
+
+/**
+ * Calls `onSettle` with the page index each time the track comes to rest on a page. Where the
+ * browser names the page it snapped to, nothing is measured: asking for the track's offset or
+ * width just after the selection was drawn would lay the pages out in the swipe's last frames.
+ * Elsewhere the page is worked out from the offset once the scroll has ended.
+ */
+function onTrackSettle(element: HTMLElement, count: number, onSettle: (index: number) => void): () => void {
+  if ("onscrollsnapchange" in (element as object)) {
+    const onSnap = (event: Event) => {
+      const target = (event as SnapChangeEvent).snapTargetInline;
+      const at = target ? Array.prototype.indexOf.call(element.children, target) : -1;
+      if (at >= 0) onSettle(at);
+    };
+    element.addEventListener("scrollsnapchange", onSnap, { passive: true });
+    return () => element.removeEventListener("scrollsnapchange", onSnap);
+  }
+  return onScrollEnd(element, () => {
+    const width = Math.max(1, element.clientWidth);
+    onSettle(Math.min(count - 1, Math.max(0, Math.round(Math.abs(element.scrollLeft) / width))));
+  });
+}
+
 const styles = staticStyles({
   track: {
     display: "flex",
@@ -145,6 +172,13 @@ const Slot = memo(function Slot({
     };
   }, [index, controller, storage]);
 
+  // The page itself does not depend on `resting`: when the selection flips, only this element's
+  // attributes change and the page below is not drawn again.
+  const content = useMemo(
+    () => <TopTabSlotContext.Provider value={slot}>{page(index)}</TopTabSlotContext.Provider>,
+    [slot, page, index],
+  );
+
   return (
     <div
       ref={ref}
@@ -153,7 +187,7 @@ const Slot = memo(function Slot({
       inert={resting}
       className={styles.slot}
     >
-      <TopTabSlotContext.Provider value={slot}>{page(index)}</TopTabSlotContext.Provider>
+      {content}
     </div>
   );
 });
@@ -183,9 +217,7 @@ export function TabMedium({ controller, storage, index, onIndexChange, page, cou
   useEffect(() => {
     const element = track.current;
     if (!element) return;
-    return onScrollEnd(element, () => {
-      const width = Math.max(1, element.clientWidth);
-      const at = Math.min(count - 1, Math.max(0, Math.round(Math.abs(element.scrollLeft) / width)));
+    return onTrackSettle(element, count, (at) => {
       if (target.current === null && at !== current.current) {
         current.current = at;
         onChange.current(at);
