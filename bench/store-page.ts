@@ -3,7 +3,7 @@
  * file API and IndexedDB in this one page, and hands back the figures as plain numbers.
  */
 import { createOpfsFileSystem } from "../src/platform/fs";
-import { retiredName } from "../src/platform/fs/opfs-rewrite";
+import { retiredName } from "../src/platform/fs/port";
 import { KvStore } from "../src/store";
 import { encodeFrame } from "../src/store/frame";
 import { compareKeys } from "../src/store/key-order";

@@ -1,4 +1,4 @@
-import type { FileSystem, TableFiles } from "../platform/fs/port";
+import { type FileSystem, retiredName, type TableFiles } from "../platform/fs/port";
 
 const noop = () => {};
 
@@ -39,6 +39,9 @@ async function openOne(fs: FileSystem, home: string, name: string): Promise<Tabl
       await fs.rename(copy, data);
       completedCompaction = true;
     }
+    // A replaced data file that a compaction moved aside and had not yet deleted: the copy that
+    // replaced it is in place (or was moved there just now), so nothing in it is needed.
+    await fs.delete(fs.join(home, retiredName(`${name}.kvf`)));
     const file = await fs.open(data);
     try {
       const size = await file.size();

@@ -1,9 +1,10 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KvStore, TableLockedError } from "../../store";
+import { encodeFrame } from "../../store/frame";
 import { createNodeFileSystem } from "./node";
 
 /** Runs before each rename the adapter makes, to put another opener between two of its steps. */
@@ -141,5 +142,35 @@ describe("the Node file system", () => {
     rmSync(`${path}.owner`, { recursive: true, force: true });
     await fs.mkdir(`${path}.owner`);
     expect(await fs.tryLock(path)).toBeNull();
+  });
+});
+
+describe("a replaced data file that a compaction moved aside and did not delete", () => {
+  // The replaced file holds older frames, a key the compaction's copy no longer has and an older
+  // value for a key it has: read as data, either would show in the entries.
+  const replaced = Buffer.from([...encodeFrame("gone", "deleted later"), ...encodeFrame("k", "stale")]);
+  const compacted = Buffer.from(encodeFrame("k", "compacted"));
+
+  it.each<[string, Record<string, Buffer>]>([
+    ["before the copy took its place", { "t.kvfc": compacted, "t.kvf.old": replaced }],
+    ["after the copy took its place", { "t.kvf": compacted, "t.kvf.old": replaced }],
+  ])("is deleted, never read, by the next open when the app went away %s", async (_, files) => {
+    for (const [name, bytes] of Object.entries(files)) writeFileSync(join(dir, name), bytes);
+    const store = new KvStore(createNodeFileSystem());
+    store.init(dir);
+    const table = await store.openTable("t");
+    expect([...table.entries()]).toEqual([["k", "compacted"]]);
+    expect(readdirSync(dir).filter((n) => n.startsWith("t.kvf"))).toEqual(["t.kvf"]);
+    expect(readFileSync(join(dir, "t.kvf"))).toEqual(compacted);
+    // Writes go on from the compacted file's end, and a reopen reads just what the table holds.
+    await table.put("n", "new");
+    await store.close();
+    const again = new KvStore(createNodeFileSystem());
+    again.init(dir);
+    expect([...(await again.openTable("t")).entries()]).toEqual([
+      ["k", "compacted"],
+      ["n", "new"],
+    ]);
+    await again.close();
   });
 });

@@ -2,6 +2,7 @@
  * The file worker's copy and rewrite of a data file (compaction), over the few OPFS calls they
  * need, so that their failure paths can be driven in tests with a stand-in directory.
  */
+import { retiredName } from "./port";
 
 /** A `FileSystemSyncAccessHandle`: synchronous, in place, exclusive. */
 export interface SyncHandle {
@@ -101,13 +102,6 @@ export function copyRanges(
   }
   return written;
 }
-
-/**
- * The name a replaced data file is moved to until it is deleted. Nothing is ever read from it: by
- * the time it exists the copy that replaces it is complete and flushed, so a leftover one (the tab
- * went away before the deletion) is deleted at the next open.
- */
-export const retiredName = (dataName: string): string => `${dataName}.old`;
 
 /**
  * Deletions of replaced data files, run behind the answer to a compaction. Deleting a large file

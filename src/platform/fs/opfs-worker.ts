@@ -16,11 +16,11 @@ import {
   type FileEntry,
   type OpenFile,
   Retirements,
-  retiredName,
   rewriteWithRanges,
   type SyncHandle,
   writeAll,
 } from "./opfs-rewrite";
+import { retiredName } from "./port";
 
 const handles = new Map<number, OpenFile>();
 let nextHandle = 1;

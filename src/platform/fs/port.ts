@@ -12,6 +12,14 @@
 
 import type { FrameCheck } from "./frame-check";
 
+/**
+ * The name a compaction moves a replaced data file to (`N.kvf` → `N.kvf.old`) until it deletes
+ * it. Nothing is ever read from it: by the time it exists, the copy that replaces it is complete
+ * and flushed, so one left behind (the app went away before the deletion) is deleted when its
+ * table next opens.
+ */
+export const retiredName = (dataName: string): string => `${dataName}.old`;
+
 /** An open random-access file. Opening creates the file when it does not exist. */
 export interface FileHandle {
   /** Reads up to `length` bytes at `offset`; fewer at the end of the file. */
@@ -92,7 +100,7 @@ export interface FileSystem {
   /**
    * Opens the files of several tables of directory `home` (created when missing) in one go, where
    * this file system can do that cheaper than step by step (the browser's worker: one request
-   * for all). Tables `N` use `N.lock`, `N.kvf` and `N.kvfc`.
+   * for all). Tables `N` use `N.lock`, `N.kvf` and `N.kvfc` (and `retiredName`).
    */
   openTables?(home: string, names: readonly string[]): Promise<TableFiles[]>;
 }
