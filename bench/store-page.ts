@@ -324,13 +324,21 @@ async function compaction(megabytes: number): Promise<number> {
   }
   retiredDeletions.push(now() - end);
   await store.close();
+  // The compaction really ran: the data file now holds exactly the live frames.
+  const file = await fs.open(`${home}/t.kvf`);
+  const kept = await file.read(0, liveBytes.length + 1);
+  await file.close();
+  if (kept.length !== liveBytes.length || kept.some((byte, i) => byte !== liveBytes[i])) {
+    throw new Error("the compacted file does not hold the live frames");
+  }
   return end - start;
 }
 
 /**
- * The baseline: the same live bytes written once into a new file, flushed and closed, by the raw
- * worker (the bytes are handed to it before the clock starts), timed from this page as the
- * compaction is: one request there and back.
+ * The baseline: the same live bytes written into a new file as a compaction writes its copy
+ * (sized once, a copy block at a time), flushed and closed, by the raw worker (the bytes are
+ * handed to it before the clock starts), timed from this page as the compaction is: one request
+ * there and back.
  */
 async function writeLive(megabytes: number): Promise<number> {
   const frame = encodeFrame(0, value1k);

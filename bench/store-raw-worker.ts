@@ -3,7 +3,7 @@
  * The baseline the store is measured against: the same OPFS sync-handle work with no store
  * around it. Appends (with or without a flush) and a plain read + CRC + index of a whole file.
  */
-import type { SyncHandle } from "../src/platform/fs/opfs-rewrite";
+import { copyBlock, type SyncHandle, writeAll } from "../src/platform/fs/opfs-rewrite";
 import { crc32 } from "../src/store/crc32";
 
 let file: SyncHandle | null = null;
@@ -59,14 +59,17 @@ async function handle(event: MessageEvent): Promise<unknown> {
     prepared = event.data.data;
     preparedDir = await directoryOf(event.data.dir.split("/"));
   } else if (op === "write file") {
-    // The compaction baseline: the live bytes written once into a new file, flushed and closed.
+    // The compaction baseline: the live bytes written into a new file the way a compaction
+    // writes its copy (one sync handle, the file sized once, then written a copy block at a
+    // time), flushed and closed.
     const out = await openIn(preparedDir!, event.data.name);
-    out.truncate(0);
-    const n = out.write(prepared, { at: 0 });
+    out.truncate(prepared.length);
+    for (let at = 0; at < prepared.length; at += copyBlock) {
+      writeAll(out, prepared.subarray(at, Math.min(at + copyBlock, prepared.length)), at);
+    }
     out.flush();
     result = out.getSize();
     out.close();
-    if (n !== prepared.length) throw new Error(`wrote ${n} of ${prepared.length} bytes`);
   } else if (op === "scan") {
     // Read the whole file, check every frame's CRC and index the frames by key bytes.
     const scanned = await open(event.data.name);

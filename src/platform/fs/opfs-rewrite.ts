@@ -41,7 +41,7 @@ export interface OpenFile {
  * Compaction copies through a block of this size: large enough that a big file's copy costs few
  * calls, small enough to sit in memory beside the tables.
  */
-const copyBlock = 1 << 20;
+export const copyBlock = 1 << 20;
 
 export function writeAll(access: SyncHandle, data: Uint8Array, at: number): void {
   const n = access.write(data, { at });
