@@ -32,10 +32,16 @@ test("scrolling to the end of Tech loads its page 2 under the first 10 cards", a
   expect(first.map((row) => row.index)).toEqual(first.map((_, i) => i));
   expect(first.map((row) => row.card)).toEqual(first.map((_, i) => (i % 2 === 0 ? "Card4" : "Card1")));
 
-  const count = await scrollToEnd(tech, () => sectionLength(tech));
-  // Page 2 first, then any page a further scroll event started, each asked for once.
-  const pages = techPages(server.requestLines());
-  expect(pages).toEqual(Array.from({ length: count / 10 - 1 }, (_, i) => i + 2));
+  let count = await scrollToEnd(tech, () => sectionLength(tech));
+  // Page 2 first, then any page a further scroll event started, each asked for once. A page asked
+  // for may still be on its way when the list is read: the two are compared once it has arrived.
+  await expect
+    .poll(async () => {
+      count = await sectionLength(tech);
+      return techPages(server.requestLines()).length - (count / 10 - 1);
+    })
+    .toBe(0);
+  expect(techPages(server.requestLines())).toEqual(Array.from({ length: count / 10 - 1 }, (_, i) => i + 2));
   // Short of the very end (which would ask for one more page), the last cards are drawn, each
   // tagged by its position in the whole list.
   await tech.evaluate((el) =>
