@@ -102,9 +102,11 @@ const styles = staticStyles({
     scrollSnapAlign: "start",
     scrollSnapStop: "always",
     paddingTop: `calc(${headerExtent}px + env(safe-area-inset-top))`,
-    // A neighbour's placeholders would sweep off screen, each sweep asking for frames. The
-    // attribute selector outweighs an animation set on the element itself.
-    "&[data-resting] *": { animationPlayState: "paused" },
+    // A neighbour's placeholders would sweep off screen, each sweep asking for frames. Stopped,
+    // not paused: a paused transform animation still keeps its own compositor layer, and every
+    // layer above the current page's list makes each of its frames dearer to lay into layers.
+    // The attribute selector outweighs an animation set on the element itself.
+    "&[data-resting] *": { animationName: "none" },
   },
   empty: { flex: "0 0 100%", height: "100%", scrollSnapAlign: "start" },
 });
