@@ -6,16 +6,21 @@ import type { Page } from "@playwright/test";
 import { cardsIn, slot } from "./feed-page";
 import { expect, openHome, pauseClock, test } from "./fixtures";
 
-/** The document's animations that are running now, by the test id of their element's nearest owner. */
-const runningAnimations = (page: Page) =>
-  page.evaluate(() =>
-    document
-      .getAnimations()
-      .filter((a) => a.playState === "running")
-      .map((a) => {
-        const target = (a.effect as KeyframeEffect | null)?.target;
-        return target?.closest("[data-testid]")?.getAttribute("data-testid") ?? "?";
-      }),
+/**
+ * The document's animations that are running now (or that exist at all, paused ones included), by
+ * the test id of their element's nearest owner.
+ */
+const runningAnimations = (page: Page, all = false) =>
+  page.evaluate(
+    (all) =>
+      document
+        .getAnimations()
+        .filter((a) => all || a.playState === "running")
+        .map((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return target?.closest("[data-testid]")?.getAttribute("data-testid") ?? "?";
+        }),
+    all,
   );
 
 /** Records every element animation the page asks for: its keyframes' transforms and its timing. */
@@ -49,6 +54,9 @@ test("at rest on the first tab nothing animates, not the neighbour's placeholder
     "false",
   );
   await expect.poll(() => runningAnimations(page)).toEqual([]);
+  // Not even paused: a paused sweep keeps a compositor layer of its own, which every frame of the
+  // current page's scroll then pays for.
+  expect(await runningAnimations(page, true)).not.toContain("loading-card");
 
   await page.getByRole("tab", { name: "Space" }).click();
   await expect(slot(page, 5).getByTestId("loading-card")).toHaveCount(5);
