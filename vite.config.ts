@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { BUILD_STAMP, buildInputsDigest } from "./server/build-check";
 import { inlineHeadScript } from "./server/head-script";
+import { eagerCompileFirstScreen } from "./tools/compile-hints";
 
 const assetsRoot = resolve(import.meta.dirname, "assets");
 
@@ -289,6 +290,8 @@ export default defineConfig({
     manifestFiles(),
     servePlainScripts(),
     inlineSplashTheme(),
+    // The home page is built behind the splash at every start, from its own chunk.
+    eagerCompileFirstScreen(["/src/pages/home/HomePage.tsx"]),
     pwa,
     buildStamp(),
   ],
