@@ -148,7 +148,7 @@ async function appStart(context: BrowserContext, appUrl: string, rate: number): 
   const at = await page.evaluate(() => ({
     card: (window as unknown as { __firstCard: number }).__firstCard,
     paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-    storeOpen: performance.getEntriesByName("store-open", "measure")[0]?.duration ?? Number.NaN,
+    storeOpen: performance.getEntriesByName("store open", "measure")[0]?.duration ?? Number.NaN,
     homeReady: performance.getEntriesByName("home-ready", "mark")[0]?.startTime ?? Number.NaN,
     shownAt: Number(document.documentElement.dataset.splashShownAt),
   }));

@@ -1,15 +1,17 @@
+// First, before the UI's code is evaluated: the file worker starts and opens the tables meanwhile.
+import "./app/early-store";
 import { lazy, Suspense } from "react";
 import { createRoot } from "react-dom/client";
+import { appStore } from "./app/early-store";
 import { MyApp } from "./app/MyApp";
 import { startApp } from "./app/startup";
-import { askToKeepStorage, onceStorageFull } from "./app/storage-keeping";
-import { listenForHandover, openAppStore, requestHandover } from "./app/store-startup";
+import { askToKeepStorage } from "./app/storage-keeping";
+import { listenForHandover, requestHandover } from "./app/store-startup";
 import { loadSettings } from "./config/settings";
 import { initI18n } from "./i18n";
 import { preloadHomePage } from "./pages/splash/StartScreen";
 import { firstScreen } from "./platform/first-screen";
-import { createOpfsFileSystem } from "./platform/fs";
-import { browserPersistentStorage, watchingQuota } from "./platform/storage";
+import { browserPersistentStorage } from "./platform/storage";
 import { createWebPlatform } from "./platform/web";
 import { snackbarQueue } from "./utils/feedback/snackbar-queue";
 import { setToast } from "./utils/feedback/toast";
@@ -19,10 +21,6 @@ const StartupFailure = lazy(() =>
   import("./app/StartupFailure").then((m) => ({ default: m.StartupFailure })),
 );
 
-// The store's worker starts loading now, while the translations are fetched. A write refused for
-// want of space is undone by the store; the reader is told once, and the screen stays as it was.
-const storageFull = onceStorageFull((message) => snackbarQueue.enqueue(message));
-const fs = watchingQuota(createOpfsFileSystem(), storageFull);
 const platform = createWebPlatform(loadSettings());
 
 // The home page's code comes while the store opens: that work is the file worker's, and the page
@@ -36,13 +34,7 @@ const root = createRoot(container);
 void startApp({
   platform,
   initI18n,
-  openStore: async () => {
-    // Measured so the start-up benchmark can show the store's share of the start.
-    performance.mark("store-open-start");
-    const store = await openAppStore(fs);
-    performance.measure("store-open", "store-open-start");
-    return store;
-  },
+  openStore: () => appStore.take(),
   requestHandover: () => requestHandover(),
   listenForHandover,
   setToast,

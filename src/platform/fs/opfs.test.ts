@@ -69,7 +69,7 @@ describe("the OPFS adapter's link to its worker", () => {
     expect(second.seen.map((r) => r.op)).toEqual(["open"]);
   });
 
-  it("opens many tables with one request, and hands back their locks, files and bytes", async () => {
+  it("opens many tables with one request, sent at once, and hands back their locks, files and bytes", async () => {
     const names = ["a", "b", "c"];
     const worker = fakeWorker((req) =>
       req.op === "openTables"
@@ -81,7 +81,10 @@ describe("the OPFS adapter's link to its worker", () => {
         : null,
     );
     const fs = createOpfsFileSystem(() => worker as unknown as Worker);
-    const [a, b, c] = await (fs.openTables as NonNullable<typeof fs.openTables>)("documents", names);
+    const opening = (fs.openTables as NonNullable<typeof fs.openTables>)("documents", names);
+    // Already on its way: at start-up the caller's run of code is the whole app's evaluation.
+    expect(worker.seen.map((r) => r.op)).toEqual(["openTables"]);
+    const [a, b, c] = await opening;
     expect(worker.seen.map((r) => r.op)).toEqual(["openTables"]);
     expect(worker.seen[0]).toMatchObject({ path: "documents", names });
     expect(b).toEqual({ kind: "locked" });

@@ -170,7 +170,11 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
     },
     async openTables(home, names): Promise<TableFiles[]> {
       const gen = generation;
-      const opened = await call<OpenedTableFiles[]>({ op: "openTables", path: home, names: [...names] });
+      const answer = call<OpenedTableFiles[]>({ op: "openTables", path: home, names: [...names] });
+      // Sent now rather than when the caller's run of code ends: at start-up that run is the
+      // evaluation of the whole app, which the worker need not wait for.
+      send();
+      const opened = await answer;
       return opened.map((o): TableFiles => {
         if (o.kind === "locked") return o;
         if (o.kind === "failed") {
