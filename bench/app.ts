@@ -125,6 +125,9 @@ interface AppStart {
   paint: number;
   card: number;
   storeOpen: number;
+  /** When the store's open was asked for, and when all its tables were open. */
+  storeAsked: number;
+  storeReady: number;
   /** The home page rendered out of sight behind the splash. */
   homeReady: number;
   /** The splash's first frame, where its hold starts. */
@@ -149,6 +152,11 @@ async function appStart(context: BrowserContext, appUrl: string, rate: number): 
     card: (window as unknown as { __firstCard: number }).__firstCard,
     paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
     storeOpen: performance.getEntriesByName("store open", "measure")[0]?.duration ?? Number.NaN,
+    storeAsked: performance.getEntriesByName("store open", "measure")[0]?.startTime ?? Number.NaN,
+    storeReady: (() => {
+      const open = performance.getEntriesByName("store open", "measure")[0];
+      return open ? open.startTime + open.duration : Number.NaN;
+    })(),
     homeReady: performance.getEntriesByName("home-ready", "mark")[0]?.startTime ?? Number.NaN,
     shownAt: Number(document.documentElement.dataset.splashShownAt),
   }));
@@ -222,6 +230,8 @@ async function main(): Promise<void> {
       const paint = median(starts.map((s) => s.paint));
       const card = median(starts.map((s) => s.card));
       const storeOpen = median(starts.map((s) => s.storeOpen));
+      const storeAsked = median(starts.map((s) => s.storeAsked));
+      const storeReady = median(starts.map((s) => s.storeReady));
       const homeReady = median(starts.map((s) => s.homeReady));
       const shownAt = median(starts.map((s) => s.shownAt));
       const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -239,7 +249,11 @@ async function main(): Promise<void> {
       console.log(
         `  ${beside(`card − hold: ${ms(card - offlineHoldMs)} = ${((card - offlineHoldMs) / still).toFixed(2)}× static`, "≤ 2×", card - offlineHoldMs <= 2 * still)}`,
       );
-      console.log(`  ${beside(`store open: ${ms(storeOpen)}`, "≤ 300 ms at 4×", storeOpen <= 300)}`);
+      // The open is asked for before the UI's code runs, so its time includes waiting for that
+      // code's evaluation to end: when the tables were ready counts as much.
+      console.log(
+        `  ${beside(`store open: ${ms(storeOpen)}`, "≤ 300 ms at 4×", storeOpen <= 300)}; asked for at ${ms(storeAsked)}, ready at ${ms(storeReady)}`,
+      );
     }
   } finally {
     await context.close();
