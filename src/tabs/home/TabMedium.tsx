@@ -204,7 +204,7 @@ export function TabMedium({ controller, storage, index, onIndexChange, page, cou
   const ctx = useAppContext();
   const rtl = useTheme().direction === "rtl";
   const track = useRef<HTMLDivElement>(null);
-  // The index a programmatic scroll is heading for; swipe detection waits until it is reached.
+  // The index a move from the tab bar is heading for; swipe detection waits until the track rests there.
   const target = useRef<number | null>(null);
   const shown = useRef(true);
   const onChange = useRef(onIndexChange);
@@ -220,7 +220,14 @@ export function TabMedium({ controller, storage, index, onIndexChange, page, cou
     const element = track.current;
     if (!element) return;
     return onTrackSettle(element, count, (at) => {
-      if (target.current === null && at !== current.current) {
+      if (target.current !== null) {
+        // A move from the tab bar ends where it was heading. A page it passed on the way may be
+        // reported after the track is already there (a far jump lands next to the target first,
+        // and on a busy page that page's report can come late): it selects nothing.
+        if (at !== target.current) return;
+        target.current = null;
+      }
+      if (at !== current.current) {
         current.current = at;
         onChange.current(at);
       }
@@ -276,21 +283,14 @@ export function TabMedium({ controller, storage, index, onIndexChange, page, cou
   useEffect(() => {
     const element = track.current;
     if (!element) return;
-    const onScroll = () => {
-      if (target.current === null) return;
-      const exact = Math.abs(element.scrollLeft) / Math.max(1, element.clientWidth);
-      if (Math.abs(exact - target.current) < 0.01) target.current = null;
-    };
     // The user takes over from a tab-bar scroll that is still under way.
     const userScrolls = () => {
       target.current = null;
     };
     const passive = { passive: true };
-    element.addEventListener("scroll", onScroll, passive);
     for (const type of ["pointerdown", "touchstart", "wheel"])
       element.addEventListener(type, userScrolls, passive);
     return () => {
-      element.removeEventListener("scroll", onScroll);
       for (const type of ["pointerdown", "touchstart", "wheel"])
         element.removeEventListener(type, userScrolls);
     };
