@@ -6,7 +6,7 @@
  */
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { cardsIn, slot } from "./feed-page";
+import { cardsIn, selectTopTab, slot } from "./feed-page";
 import { expect, openHome, test } from "./fixtures";
 
 const wcag = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
@@ -59,7 +59,7 @@ for (const [mode, dark, locale] of [
     expect(await violations(page, 0)).toEqual([]);
     await shot("home");
 
-    await page.getByRole("tab", { name: "Tech", exact: true }).click();
+    await selectTopTab(page, "Tech");
     await loaded(slot(page, 3));
     expect(await violations(page, 3)).toEqual([]);
 

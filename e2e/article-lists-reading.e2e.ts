@@ -5,7 +5,7 @@
  */
 import type { Page } from "@playwright/test";
 import type { DemoServer } from "../server/app";
-import { cardsIn, openHome, slot } from "./feed-page";
+import { cardsIn, openHome, selectTopTab, slot } from "./feed-page";
 import { expect, test } from "./fixtures";
 
 const articlePage = (page: Page) => page.getByTestId("article-page");
@@ -16,7 +16,7 @@ const topNewsCard = (page: Page) => cardsIn(slot(page, 0).getByTestId("top-news"
 /** Opens the Tech section's first article; returns its post and author from the data set. */
 async function openFirstTechArticle(page: Page, server: DemoServer) {
   await openHome(page);
-  await page.getByRole("tab", { name: "Tech" }).click();
+  await selectTopTab(page, "Tech");
   const tech = slot(page, 3);
   // The section draws only the cards near the screen; the first is enough here.
   await expect(cardsIn(tech).first()).toBeVisible();

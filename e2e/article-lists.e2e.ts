@@ -3,7 +3,7 @@
  * paging at its end, back, pull-to-refresh, and a list closed while its first page loads.
  */
 import type { Page } from "@playwright/test";
-import { cardsIn, expectSectionLength, openHome, pullDown, slot } from "./feed-page";
+import { cardsIn, expectSectionLength, openHome, pullDown, selectTopTab, slot } from "./feed-page";
 import { expect, holdRequests, test } from "./fixtures";
 
 const categoryPage = (page: Page) => page.getByTestId("category-articles");
@@ -13,7 +13,7 @@ const techPage = (n: number) => `/wp-json/vx/v1/posts?category=tech&page=${n}&pe
 /** Opens the Tech section and taps the category chip of its first text card. */
 async function openTechList(page: Page) {
   await openHome(page);
-  await page.getByRole("tab", { name: "Tech" }).click();
+  await selectTopTab(page, "Tech");
   const tech = slot(page, 3);
   await expectSectionLength(tech, 10);
   await tech.locator("[data-role=category-chip]").first().click();
@@ -95,7 +95,7 @@ test("a list closed while its first page loads leaves no trace when the answer c
     if (message.type() === "error") errors.push(message.text());
   });
   await openHome(page);
-  await page.getByRole("tab", { name: "Tech" }).click();
+  await selectTopTab(page, "Tech");
   await expectSectionLength(slot(page, 3), 10);
   const held = await holdRequests(page, /\/posts\?category=tech&page=1&/);
   const answered = page.waitForResponse((r) => r.url().endsWith(techPage(1)));
@@ -107,7 +107,7 @@ test("a list closed while its first page loads leaves no trace when the answer c
   held.release();
   await answered;
   // Another round trip through the page after the answer: the app is still alive and unchanged.
-  await page.getByRole("tab", { name: "Apps" }).click();
+  await selectTopTab(page, "Apps");
   await expectSectionLength(slot(page, 4), 10);
   await expect(categoryPage(page)).toHaveCount(0);
   expect(errors).toEqual([]);

@@ -2,7 +2,7 @@
  * A normal run leaves the browser's console clean: no error and no warning from start-up, the
  * home page, or a section scrolled to its end (real problems must not drown in noise).
  */
-import { cardsIn, expectSectionLength, scrollToEnd, sectionLength, slot } from "./feed-page";
+import { cardsIn, expectSectionLength, scrollToEnd, sectionLength, selectTopTab, slot } from "./feed-page";
 import { expect, openHome, test } from "./fixtures";
 
 test("start, the home page and a section scrolled to its end log no console error or warning", async ({
@@ -21,7 +21,7 @@ test("start, the home page and a section scrolled to its end log no console erro
   await openHome(page);
   const tab0 = slot(page, 0);
   await expect(cardsIn(tab0.getByTestId("latest-news"))).toHaveCount(13);
-  await page.getByRole("tab", { name: "Tech" }).click();
+  await selectTopTab(page, "Tech");
   const tech = slot(page, 3);
   await expectSectionLength(tech, 10);
   expect(await scrollToEnd(tech, () => sectionLength(tech))).toBeGreaterThan(10);

@@ -5,6 +5,27 @@ import { expect } from "./fixtures";
 export { openHome } from "./fixtures";
 
 export const slot = (page: Page, index: number) => page.locator(`[data-top-tab="${index}"]`);
+
+/**
+ * Taps the top tab `name` and waits until the track rests on its page. A tap aimed into the page
+ * while the track still moves could land on the neighbour the track is passing, and Playwright's
+ * scrolling of a target into view would move the track itself, as a finger would.
+ */
+export async function selectTopTab(page: Page, name: string): Promise<void> {
+  const tab = page.getByRole("tab", { name, exact: true });
+  await tab.click();
+  await expect(tab).toHaveAttribute("aria-selected", "true");
+  const index = await tab.evaluate((el) => [...(el.parentElement?.children ?? [])].indexOf(el));
+  await expect
+    .poll(() =>
+      page.getByTestId("top-tab-track").evaluate((el) => {
+        const at = Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth);
+        return Math.abs(at - Math.round(at)) < 0.01 ? Math.round(at) : -1;
+      }),
+    )
+    .toBe(index);
+  await expect(slot(page, index)).not.toHaveAttribute("inert");
+}
 export const cardsIn = (root: Locator) => root.locator("[data-card]");
 export const layouts = (root: Locator) =>
   cardsIn(root).evaluateAll((cards) => cards.map((c) => c.getAttribute("data-card")));

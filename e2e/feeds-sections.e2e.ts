@@ -11,6 +11,7 @@ import {
   scrollToEnd,
   sectionLength,
   sectionRows,
+  selectTopTab,
   slot,
 } from "./feed-page";
 import { expect, openHome, pauseClock, test } from "./fixtures";
@@ -24,7 +25,7 @@ const techPages = (lines: string[]) =>
 
 test("scrolling to the end of Tech loads its page 2 under the first 10 cards", async ({ page, server }) => {
   await openHome(page);
-  await page.getByRole("tab", { name: "Tech" }).click();
+  await selectTopTab(page, "Tech");
   const tech = slot(page, 3);
   await expectSectionLength(tech, 10);
   // Large and text cards in turn, each drawn row in its place.
@@ -59,7 +60,7 @@ test("pull-to-refresh starts a section again from its cached page; the next load
   server,
 }) => {
   await openHome(page);
-  await page.getByRole("tab", { name: "Tech" }).click();
+  await selectTopTab(page, "Tech");
   const tech = slot(page, 3);
   await expectSectionLength(tech, 10);
   const loaded = await scrollToEnd(tech, () => sectionLength(tech));
@@ -89,12 +90,12 @@ test("a section whose cache refresh failed stays on placeholders while the other
     ["Space", 5, 0],
     ["Innovation", 6, 10],
   ] as const) {
-    await page.getByRole("tab", { name: label }).click();
+    await selectTopTab(page, label);
     await expect(slot(page, index).getByTestId("section-list")).toBeVisible();
     if (cards > 0) await expectSectionLength(slot(page, index), cards);
     else await expect(cardsIn(slot(page, index))).toHaveCount(0);
   }
-  await page.getByRole("tab", { name: "Space" }).click();
+  await selectTopTab(page, "Space");
   await expect(slot(page, 5).getByTestId("loading-card")).toHaveCount(5);
   await expect(cardsIn(slot(page, 5))).toHaveCount(0);
 });
@@ -103,7 +104,7 @@ test("a heart pressed on one card fills every heart of that article and confirms
   await openHome(page);
   await expect(cardsIn(slot(page, 0).getByTestId("latest-news"))).toHaveCount(13);
   // With the gaming section selected, the explore tab next to it stays on the page.
-  await page.getByRole("tab", { name: "Gaming" }).click();
+  await selectTopTab(page, "Gaming");
   await expectSectionLength(slot(page, 1), 10);
   const onExplore = new Set(await heartIds(slot(page, 0)));
   const shared = (await heartIds(slot(page, 1))).find((id) => onExplore.has(id));
@@ -120,7 +121,7 @@ test("a heart pressed on one card fills every heart of that article and confirms
   await expect(page.locator('[data-bookmarked="true"]')).toHaveCount(2);
 
   // Back on the explore tab, its heart empties both again, without a second message.
-  await page.getByRole("tab", { name: "Latest" }).click();
+  await selectTopTab(page, "Latest");
   const onTab0 = slot(page, 0).locator(`[data-article-id="${shared}"]`);
   await onTab0.scrollIntoViewIfNeeded();
   await onTab0.click();

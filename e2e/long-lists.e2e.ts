@@ -3,7 +3,7 @@
  * pages at its end, comes back where it was after the reader went two tabs away, and a keyboard
  * or screen-reader user walks its cards in order past the ones drawn at first.
  */
-import { expectSectionLength, openHome, sectionRows, slot } from "./feed-page";
+import { expectSectionLength, openHome, sectionRows, selectTopTab, slot } from "./feed-page";
 import { expect, test } from "./fixtures";
 
 const toTheEnd = (list: ReturnType<typeof slot>) =>
@@ -13,7 +13,7 @@ test("a long section keeps its place across tab changes with only a screenful of
   page,
 }) => {
   await openHome(page);
-  await page.getByRole("tab", { name: "Tech" }).click();
+  await selectTopTab(page, "Tech");
   const tech = slot(page, 3);
   await expectSectionLength(tech, 10);
   await toTheEnd(tech);
@@ -34,9 +34,9 @@ test("a long section keeps its place across tab changes with only a screenful of
     });
   await expect.poll(async () => (await sectionRows(tech)).some((row) => row.index >= 10)).toBe(true);
   const before = await atTop();
-  await page.getByRole("tab", { name: "Innovation" }).click();
+  await selectTopTab(page, "Innovation");
   await expect(slot(page, 3)).toHaveCount(0);
-  await page.getByRole("tab", { name: "Tech" }).click();
+  await selectTopTab(page, "Tech");
   await expectSectionLength(slot(page, 3), 30);
   await expect.poll(atTop).toEqual(before);
 });
@@ -46,7 +46,7 @@ test("cards are reached in order from the keyboard, past the ones drawn at first
   // The long lists' code is there once the first screen has settled: the section's second page
   // then makes it a virtual list at once.
   await expect(page.locator("html")).toHaveAttribute("data-first-screen", "settled");
-  await page.getByRole("tab", { name: "Tech" }).click();
+  await selectTopTab(page, "Tech");
   const tech = slot(page, 3);
   await expectSectionLength(tech, 10);
   await toTheEnd(tech);
