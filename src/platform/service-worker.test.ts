@@ -99,6 +99,20 @@ describe("registerServiceWorker", () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it("after the go-ahead, tells a newer version that replaced the offered one to take over as well", async () => {
+    const { registration, container, offers, reload, started } = setup({ controlled: true });
+    await started;
+    const offered = registration.deploy();
+    offers[0]();
+    expect(offered.messages).toEqual([skipWaitingMessage]);
+    // A newer deploy installs before the offered one took over: it is the waiting one now.
+    const newer = registration.deploy();
+    expect(newer.messages).toEqual([skipWaitingMessage]);
+    expect(offers).toHaveLength(1);
+    container.dispatchEvent(new Event("controllerchange"));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it("offers a version that was already waiting when the page loaded", async () => {
     const registration = new FakeRegistration();
     registration.waiting = new FakeWorker();

@@ -60,15 +60,24 @@ export async function registerServiceWorker(
   const registered = registration;
 
   let offered = false;
+  // Once the reader has said so, whatever version waits is told to take over, and the page
+  // reloads when one has: a newer version that arrives while the one offered is still starting
+  // replaces it as the waiting one, and would otherwise wait for good with the reader's tap spent.
+  let applying = false;
+  const takeOver = () => registered.waiting?.postMessage(skipWaitingMessage);
   const offer = () => {
+    if (applying) {
+      takeOver();
+      return;
+    }
     // A first install has no page to update; later versions are offered once per page.
     if (offered || !host.container.controller || !registered.waiting) return;
     offered = true;
     onUpdateReady(() => {
-      const waiting = registered.waiting;
-      if (!waiting) return;
+      if (applying) return;
+      applying = true;
       host.container.addEventListener("controllerchange", () => host.reload(), { once: true });
-      waiting.postMessage(skipWaitingMessage);
+      takeOver();
     });
   };
 
