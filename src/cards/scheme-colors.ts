@@ -1,4 +1,5 @@
 import { useTheme } from "@mui/material/styles";
+import { schemeValues } from "../utils/SchemeVariables";
 
 /** The theme roles the cards and feeds paint with, for the current theme. */
 export interface SchemeColors {
@@ -16,17 +17,7 @@ export interface SchemeColors {
 }
 
 export function useSchemeColors(): SchemeColors {
-  const theme = useTheme();
-  const { vx } = theme;
-  return {
-    primary: vx.primaryColor,
-    onPrimary: vx.scheme.onPrimary,
-    secondary: vx.scheme.secondary,
-    onBackground: vx.scheme.onBackground,
-    surface: vx.scheme.surface,
-    shadow: vx.shadowColor,
-    text: theme.palette.text.primary,
-  };
+  return schemeValues(useTheme());
 }
 
 /** The one shadow of a card: offset 0 across and 3 down, blur 10, no spread. */
