@@ -5,6 +5,7 @@ import { FeatureCard } from "../cards/FeatureCard";
 import { useT } from "../i18n";
 import { cardTag } from "../utils/card-tag";
 import { LoadingCard } from "../utils/LoadingCard";
+import { snapScroller } from "../utils/snap-scroller";
 import { schemeVar, staticStyles } from "../utils/static-styles";
 import { nextCarouselPage } from "./carousel-pages";
 import { pageInView, releaseTurn, turnCarousel } from "./carousel-turn";
@@ -22,12 +23,7 @@ const styles = staticStyles({
   viewport: {
     height: 250,
     width: "100%",
-    overflowX: "auto",
-    overflowY: "hidden",
-    scrollSnapType: "x mandatory",
-    overscrollBehaviorX: "contain",
-    scrollbarWidth: "none",
-    "&::-webkit-scrollbar": { display: "none" },
+    ...snapScroller,
     "&[data-dragging]": { scrollSnapType: "none", cursor: "grabbing" },
     "&[data-turning]": { scrollSnapType: "none" },
   },

@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { useAppContext, useAppScope } from "../../app/scope-hooks";
+import { snapScroller } from "../../utils/snap-scroller";
 import { staticStyles } from "../../utils/static-styles";
 import { createPagingListener } from "./paging-listener";
 import { headerExtent, type PageStorage, type ScrollController } from "./scroll-controller";
@@ -84,12 +85,7 @@ const styles = staticStyles({
     // Its own stacking context: nothing a page raises can rise above the header.
     position: "relative",
     zIndex: 0,
-    overflowX: "auto",
-    overflowY: "hidden",
-    scrollSnapType: "x mandatory",
-    overscrollBehaviorX: "contain",
-    scrollbarWidth: "none",
-    "&::-webkit-scrollbar": { display: "none" },
+    ...snapScroller,
   },
   slot: {
     flex: "0 0 100%",
