@@ -84,7 +84,8 @@ test("pull-to-refresh shows the placeholders and loads page 1 again", async ({ p
   held.release();
   await expect(cardsIn(list)).toHaveCount(10);
   await expect(indicator).toHaveAttribute("data-phase", "idle");
-  expect(await turning()).toBe(false);
+  // The indicator's way back out may still be under way as the phase changes.
+  await expect.poll(turning).toBe(false);
   expect(server.requestLines().filter((line) => line.includes("category=tech"))).toEqual([techPage(1)]);
 });
 
