@@ -40,10 +40,13 @@ test("a full storage: 'Storage is full' once, the failed bookmark undone, the ea
 }) => {
   await page.addInitScript(alertLog);
   await openHome(page);
-  const ids = await slot(page, 0)
-    .getByRole("button", { name: "bookmark", exact: true })
-    .evaluateAll((hearts) => [...new Set(hearts.map((h) => h.getAttribute("data-article-id") ?? ""))]);
-  const [kept, refused, refusedToo] = ids;
+  // The feeds fill in after the home tab shows: three different articles are waited for.
+  const distinctHearts = () =>
+    slot(page, 0)
+      .getByRole("button", { name: "bookmark", exact: true })
+      .evaluateAll((hearts) => [...new Set(hearts.map((h) => h.getAttribute("data-article-id") ?? ""))]);
+  await expect.poll(async () => (await distinctHearts()).length).toBeGreaterThanOrEqual(3);
+  const [kept, refused, refusedToo] = await distinctHearts();
 
   await bookmark(page, kept);
   await expect(heartOf(page, kept)).toHaveAttribute("data-bookmarked", "true");
