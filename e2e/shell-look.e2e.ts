@@ -75,6 +75,23 @@ test.describe("the top tab bar's indicator", () => {
     });
   }
 
+  // Right to left, the tabs hang from the bar's right edge: a wider bar moves every tab.
+  test(`in "ar": stays under the selected label when the phone is turned`, async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("locale", JSON.stringify("ar")));
+    await openHome(page);
+    await page.getByRole("tab", { name: "Tech", exact: true }).click();
+    const offBy = async () => {
+      const { painted, label } = await indicatorAndLabel(page);
+      return Math.abs(painted.left - label.left) + Math.abs(painted.right - label.right);
+    };
+    await expect.poll(offBy).toBeLessThan(1);
+    const before = (await indicatorAndLabel(page)).label.left;
+    await page.setViewportSize({ width: 915, height: 412 });
+    // The label has moved with the bar's edge, and the indicator with it.
+    await expect.poll(async () => (await indicatorAndLabel(page)).label.left).not.toBe(before);
+    await expect.poll(offBy).toBeLessThan(1);
+  });
+
   for (const locale of ["en", "ar"]) {
     test(`in "${locale}": a tab selected from the pages, off the bar's edge, is scrolled into the bar`, async ({
       page,

@@ -71,25 +71,109 @@ describe("TabBar", () => {
     expect(onSelect).not.toHaveBeenCalled();
   });
 
-  it("puts the indicator under the selected tab and scrolls that tab into the bar", () => {
-    const { view, onSelect } = setup();
-    const tabs = view.getAllByRole("tab");
-    // jsdom lays nothing out: give the list (scrolled 30 px along) and its tabs the boxes a browser would.
-    const box = (left: number, width: number) => () => ({ left, width, right: left + width }) as DOMRect;
-    view.getByRole("tablist").getBoundingClientRect = box(-30, 400);
-    tabs.forEach((tab, i) => {
-      tab.getBoundingClientRect = box(-30 + i * 80.5, 70.25 + i);
+  describe("the indicator and the bar's scroll", () => {
+    // jsdom lays nothing out: the bar shows 150 px, its list starts 30 px before the bar (the
+    // bar scrolled 30 px along) and the tabs get the boxes a browser would.
+    function laidOut(view: ReturnType<typeof setup>["view"], tabWidth = (i: number) => 70.25 + i) {
+      const box = (left: number, width: number) => () => ({ left, width, right: left + width }) as DOMRect;
+      const list = view.getByRole("tablist");
+      const bar = list.parentElement as HTMLElement;
+      list.getBoundingClientRect = box(-30, 400);
+      let left = -30;
+      for (const tab of view.getAllByRole("tab")) {
+        const width = tabWidth(view.getAllByRole("tab").indexOf(tab));
+        tab.getBoundingClientRect = vi.fn(box(left, width));
+        left += 80.5;
+      }
+      bar.getBoundingClientRect = box(0, 150);
+      bar.scrollLeft = 30;
+      bar.scrollBy = vi.fn() as typeof bar.scrollBy;
+      return { bar, indicator: view.getByTestId("tab-indicator") };
+    }
+
+    /** A ResizeObserver the test fires by hand, as the browser does after a layout. */
+    function fakeResizeObserver() {
+      const observers: { callback: () => void; targets: Element[] }[] = [];
+      class Fake {
+        readonly entry: { callback: () => void; targets: Element[] };
+        constructor(callback: () => void) {
+          this.entry = { callback, targets: [] };
+          observers.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.targets.push(target);
+        }
+        disconnect() {
+          observers.splice(observers.indexOf(this.entry), 1);
+        }
+      }
+      vi.stubGlobal("ResizeObserver", Fake);
+      return {
+        resize: () =>
+          act(() => {
+            for (const observer of observers) observer.callback();
+          }),
+        watched: () => observers.flatMap((o) => o.targets),
+      };
+    }
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    const select = (view: ReturnType<typeof setup>["view"], index: number) =>
+      view.rerender(
+        <TabBar tabs={labels} index={index} onSelect={() => {}} label="Sections" rtl={false} height={48} />,
+      );
+
+    it("moves under the selected tab and scrolls it into the bar without reading a box", () => {
+      const sizes = fakeResizeObserver();
+      const { view } = setup();
+      const { bar, indicator } = laidOut(view);
+      sizes.resize();
+      expect([indicator.style.left, indicator.style.width]).toEqual(["0px", "70.25px"]);
+      const tabs = view.getAllByRole("tab");
+      for (const tab of tabs) vi.mocked(tab.getBoundingClientRect).mockClear();
+      select(view, 2);
+      expect([indicator.style.left, indicator.style.width]).toEqual(["161px", "72.25px"]);
+      // The tab ends 53.25 px past the bar's edge.
+      expect(bar.scrollBy).toHaveBeenCalledWith({ left: 53.25, behavior: "smooth" });
+      for (const tab of tabs) expect(tab.getBoundingClientRect).not.toHaveBeenCalled();
     });
-    // The bar shows 150 px: the newly selected tab's end lies 53.25 px past it.
-    const bar = view.getByRole("tablist").parentElement as HTMLElement;
-    bar.getBoundingClientRect = box(0, 150);
-    bar.scrollBy = vi.fn() as typeof bar.scrollBy;
-    view.rerender(
-      <TabBar tabs={labels} index={2} onSelect={onSelect} label="Sections" rtl={false} height={48} />,
-    );
-    const indicator = view.getByTestId("tab-indicator");
-    expect([indicator.style.left, indicator.style.width]).toEqual(["161px", "72.25px"]);
-    expect(bar.scrollBy).toHaveBeenCalledWith({ left: 53.25, behavior: "smooth" });
+
+    it("counts the bar's own scrolling since it was measured", () => {
+      const sizes = fakeResizeObserver();
+      const { view } = setup();
+      const { bar } = laidOut(view);
+      sizes.resize();
+      // The reader scrolls the bar 40 px further: the third tab now ends 13.25 px past the edge.
+      bar.scrollLeft = 70;
+      fireEvent.scroll(bar);
+      select(view, 2);
+      expect(bar.scrollBy).toHaveBeenCalledWith({ left: 13.25, behavior: "smooth" });
+    });
+
+    it("follows a tab that grows (the web font arriving, a new language)", () => {
+      const sizes = fakeResizeObserver();
+      const { view } = setup({ index: 1 });
+      const { indicator } = laidOut(view);
+      sizes.resize();
+      expect(indicator.style.width).toBe("71.25px");
+      laidOut(view, () => 79);
+      sizes.resize();
+      expect([indicator.style.left, indicator.style.width]).toEqual(["80.5px", "79px"]);
+      // Every tab is watched, as are the list and the bar.
+      expect(sizes.watched()).toEqual(expect.arrayContaining([...view.getAllByRole("tab")]));
+    });
+
+    it("is placed at once where the browser has no ResizeObserver", () => {
+      vi.stubGlobal("ResizeObserver", undefined);
+      const { view } = setup();
+      const { indicator } = laidOut(view);
+      // New labels are measured as they come.
+      view.rerender(
+        <TabBar tabs={[...labels]} index={0} onSelect={() => {}} label="Sections" rtl={true} height={48} />,
+      );
+      expect([indicator.style.left, indicator.style.width]).toEqual(["0px", "70.25px"]);
+    });
   });
 });
 

@@ -6,7 +6,7 @@
  * wrapping at the ends), Home and End go to the first and last tab, and Enter or Space selects the
  * focused tab. A selected tab that lies partly outside the bar is scrolled into view.
  */
-import { type KeyboardEvent, useLayoutEffect, useRef } from "react";
+import { type KeyboardEvent, useCallback, useLayoutEffect, useRef } from "react";
 import { fontStacks } from "../app/theme/theme-roles";
 import { schemeVar, staticStyles } from "../utils/static-styles";
 import { usePrefersReducedMotion } from "./reduced-motion";
@@ -95,10 +95,48 @@ function tabAfterKey(key: string, from: number, count: number, rtl: boolean): nu
 }
 
 /** How far to scroll `bar` so that `tab` lies wholly inside it (0 when it already does). */
-export function scrollToReveal(bar: DOMRect, tab: DOMRect): number {
+export function scrollToReveal(bar: Edges, tab: Edges): number {
   if (tab.left < bar.left) return tab.left - bar.left;
   if (tab.right > bar.right) return tab.right - bar.right;
   return 0;
+}
+
+interface Edges {
+  readonly left: number;
+  readonly right: number;
+}
+
+/**
+ * Where the tabs lie, taken when a size changes (the web font arriving, a new language, a turned
+ * phone) so that a selection reads no layout: a swipe's selection would otherwise lay out the
+ * pages it has just created, in the middle of the swipe.
+ */
+export interface TabMeasures {
+  /** Each tab's left edge from the list's left edge (where the scrolled content starts in either direction), and its width; fractions kept. */
+  readonly tabs: readonly { readonly left: number; readonly width: number }[];
+  /** The list's left edge in the bar when the bar is not scrolled. */
+  readonly listAtRest: number;
+  /** The bar's visible width. */
+  readonly width: number;
+}
+
+/** Reads the boxes of the bar, its list and the tabs; run where the layout is fresh. */
+function measureTabs(bar: HTMLElement, list: HTMLElement): TabMeasures {
+  const barBox = bar.getBoundingClientRect();
+  const listBox = list.getBoundingClientRect();
+  const tabs = [...list.children].map((tab) => {
+    const box = tab.getBoundingClientRect();
+    return { left: box.left - listBox.left, width: box.width };
+  });
+  return { tabs, listAtRest: listBox.left - barBox.left + bar.scrollLeft, width: barBox.width };
+}
+
+/** How far to scroll the bar, now scrolled to `scrollLeft`, to show tab `index` whole. */
+export function revealDelta(measures: TabMeasures, index: number, scrollLeft: number): number {
+  const tab = measures.tabs[index];
+  if (!tab) return 0;
+  const left = measures.listAtRest - scrollLeft + tab.left;
+  return scrollToReveal({ left: 0, right: measures.width }, { left, right: left + tab.width });
 }
 
 export function TabBar({ tabs, index, onSelect, label, rtl, height }: TabBarProps) {
@@ -107,34 +145,64 @@ export function TabBar({ tabs, index, onSelect, label, rtl, height }: TabBarProp
   const indicator = useRef<HTMLSpanElement>(null);
   const reduceMotion = usePrefersReducedMotion();
   const shown = useRef(false);
+  const measures = useRef<TabMeasures | null>(null);
+  // Kept from the bar's own scroll events: asking the bar would lay out the whole page.
+  const scrollLeft = useRef(0);
+  const selected = useRef(index);
+  selected.current = index;
 
-  // The indicator is placed by a style write, not by drawing the bar again: under the selected
-  // tab, again whenever a tab changes size (the web font arriving widens the labels).
+  // The indicator is placed by a style write, not by drawing the bar again.
+  const place = useCallback((at: number) => {
+    const tab = measures.current?.tabs[at];
+    const line = indicator.current;
+    if (!tab || !line) return;
+    line.style.left = `${tab.left}px`;
+    line.style.width = `${tab.width}px`;
+  }, []);
+
+  // Measured on first showing and whenever the bar, the list or a tab changes size; the
+  // observer reports after layout, before the frame is painted. New labels are new tabs to
+  // watch, and a change of direction moves the tabs without changing a size.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the labels and the direction are the triggers
   useLayoutEffect(() => {
     const bar = scroller.current;
-    const tab = list.current?.children[index] as HTMLElement | undefined;
-    const line = indicator.current;
-    if (!bar || !tab || !line) return;
-    // Measured as laid out, fractions kept (offsets are rounded); from the list's start, which is
-    // where the scrolled content starts in either direction.
-    const place = () => {
-      const box = tab.getBoundingClientRect();
-      const start = (tab.parentElement as HTMLElement).getBoundingClientRect().left;
-      line.style.left = `${box.left - start}px`;
-      line.style.width = `${box.width}px`;
+    const row = list.current;
+    if (!bar || !row) return;
+    const remeasure = () => {
+      measures.current = measureTabs(bar, row);
+      scrollLeft.current = bar.scrollLeft;
+      place(selected.current);
+      shown.current = true;
     };
-    place();
-    const delta = scrollToReveal(bar.getBoundingClientRect(), tab.getBoundingClientRect());
+    const onScroll = () => {
+      scrollLeft.current = bar.scrollLeft;
+    };
+    bar.addEventListener("scroll", onScroll, { passive: true });
+    if (typeof ResizeObserver === "undefined") {
+      remeasure();
+      return () => bar.removeEventListener("scroll", onScroll);
+    }
+    const observer = new ResizeObserver(remeasure);
+    for (const element of [bar, row, ...row.children]) observer.observe(element);
+    return () => {
+      observer.disconnect();
+      bar.removeEventListener("scroll", onScroll);
+    };
+  }, [tabs, rtl, place]);
+
+  // A selection moves the indicator and brings its tab into the bar from what was measured.
+  useLayoutEffect(() => {
+    const bar = scroller.current;
+    const known = measures.current;
+    if (!bar || !known) return;
+    place(index);
+    const delta = revealDelta(known, index, scrollLeft.current);
     if (delta !== 0) {
       const smooth = shown.current && !reduceMotion;
       bar.scrollBy({ left: delta, behavior: smooth ? "smooth" : "instant" });
     }
     shown.current = true;
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(place);
-    for (const child of list.current?.children ?? []) observer.observe(child);
-    return () => observer.disconnect();
-  }, [index, reduceMotion]);
+  }, [index, reduceMotion, place]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const buttons = [...(list.current?.children ?? [])] as HTMLElement[];
