@@ -50,11 +50,14 @@ describe("prefetchOnIntent", () => {
     expect(loads()).toBe(1);
   });
 
-  it("sees a scroll inside a list, which does not bubble to the document", async () => {
+  it("takes a scroll that no reader started (the carousel turning) for no sign, and the next touch for one", async () => {
     const { elsewhere, settle, loads } = page();
     settle();
     await Promise.resolve();
     elsewhere.dispatchEvent(new Event("scroll", { bubbles: false }));
+    fire(elsewhere, "scroll");
+    expect(loads()).toBe(0);
+    fire(elsewhere, "touchstart");
     expect(loads()).toBe(1);
   });
 
