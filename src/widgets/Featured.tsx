@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { useWatch } from "../app/scope-hooks";
 import { FeaturedBloc } from "../blocs/featured-bloc";
 import { FeatureCard } from "../cards/FeatureCard";
@@ -51,6 +51,8 @@ export function Featured() {
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const endTurn = useRef(() => {});
+  // Moves the dots to a page; set up with the scroll watch below.
+  const showPage = useRef((_page: number) => {});
   // The 4 s turn runs while the carousel is seen: scrolled away, on another tab or with the page
   // hidden, it costs nothing, and it goes on from where it stood when it is seen again.
   const seen = useSeen(section);
@@ -68,7 +70,12 @@ export function Featured() {
       shown = page;
       bloc.saveDotIndex(page);
     };
-    const onScroll = () => show(pageInView(element));
+    showPage.current = show;
+    // A timed turn has moved the dots already: asking where the track stands, in the frame that
+    // starts its move, would lay the page out for nothing.
+    const onScroll = () => {
+      if (element.dataset.turning === undefined) show(pageInView(element));
+    };
     const takeOver = () => endTurn.current();
     element.addEventListener("scroll", onScroll, { passive: true });
     element.addEventListener("pointerdown", takeOver, { passive: true });
@@ -92,9 +99,10 @@ export function Featured() {
       const [view, pages] = [viewport.current, track.current];
       if (!view || !pages) return;
       counter.current = nextCarouselPage(counter.current);
-      const last = Math.max(pages.childElementCount - 1, 0);
+      const page = Math.min(counter.current, Math.max(pages.childElementCount - 1, 0));
       endTurn.current();
-      endTurn.current = turnCarousel(view, pages, Math.min(counter.current, last), reducedMotion);
+      showPage.current(page);
+      endTurn.current = turnCarousel(view, pages, page, reducedMotion);
     }, carouselPeriodMs);
     return () => {
       clearInterval(timer);
@@ -103,38 +111,42 @@ export function Featured() {
     };
   }, [reducedMotion, seen]);
 
+  // Kept while only the dots change: each turn draws the dots again, not the five pages.
+  const hasData = bloc.hasData;
+  const pages = useMemo(
+    () =>
+      Array.from({ length: pageCount }, (_, i) => {
+        const article = articles[i];
+        return (
+          // biome-ignore lint/a11y/useSemanticElements: a slide is a group, not a form field
+          <div
+            key={article?.id ?? `empty-${i}`}
+            role="group"
+            aria-roledescription="slide"
+            data-testid="featured-page"
+            className={styles.page}
+          >
+            {article ? (
+              <FeatureCard article={article} tag={cardTag("featured", article.id ?? 0)} priority={i === 0} />
+            ) : hasData ? (
+              <div className={styles.loading}>
+                <LoadingCard />
+              </div>
+            ) : (
+              <NoContents />
+            )}
+          </div>
+        );
+      }),
+    [articles, hasData, pageCount],
+  );
+
   return (
     // biome-ignore lint/a11y/useSemanticElements: a carousel and its slides are groups, not form fields
     <section ref={section} role="group" aria-roledescription="carousel" data-testid="featured">
       <div ref={viewport} className={styles.viewport}>
         <div ref={track} className={styles.track}>
-          {Array.from({ length: pageCount }, (_, i) => {
-            const article = articles[i];
-            return (
-              // biome-ignore lint/a11y/useSemanticElements: a slide is a group, not a form field
-              <div
-                key={article?.id ?? `empty-${i}`}
-                role="group"
-                aria-roledescription="slide"
-                data-testid="featured-page"
-                className={styles.page}
-              >
-                {article ? (
-                  <FeatureCard
-                    article={article}
-                    tag={cardTag("featured", article.id ?? 0)}
-                    priority={i === 0}
-                  />
-                ) : bloc.hasData ? (
-                  <div className={styles.loading}>
-                    <LoadingCard />
-                  </div>
-                ) : (
-                  <NoContents />
-                )}
-              </div>
-            );
-          })}
+          {pages}
         </div>
       </div>
       <PageDots count={pageCount} current={bloc.dotIndex} />
