@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useCloseOnBack, useNavigator } from "../../app/navigator";
 import { useAppContext, useAppScope } from "../../app/scope-hooks";
 import { ExploreArticlesBloc } from "../../blocs/explore-articles-bloc";
@@ -21,8 +21,9 @@ import { TabMedium } from "./TabMedium";
 import { topTabCount, topTabPage } from "./top-tab-pages";
 
 // The drawer's code comes after the first screen; it is fetched once the first screen has
-// settled, so that a swipe in from the edge finds it there.
-const DrawerHost = lazy(() => import("../../widgets/CustomDrawer"));
+// settled, so that a swipe in from the edge finds it there. Memoised: each selection of a top tab
+// draws the home tab again, and a closed drawer has nothing to change.
+const DrawerHost = memo(lazy(() => import("../../widgets/CustomDrawer")));
 
 /** The eight labels, built once: "Latest" and "More" keep the language of this moment. */
 function buildTabs(): string[] {
@@ -45,7 +46,9 @@ export function HomeTab() {
   const [slide] = useState(() => new HeaderSlide());
   const [drawerLoaded, setDrawerLoaded] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  useCloseOnBack(drawerOpen, () => setDrawerOpen(false));
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  useCloseOnBack(drawerOpen, closeDrawer);
 
   useEffect(() => {
     let live = true;
@@ -99,7 +102,7 @@ export function HomeTab() {
         scrolled={scrolled}
         onMenu={() => {
           setDrawerLoaded(true);
-          setDrawerOpen(true);
+          openDrawer();
         }}
         onSearch={() => navigateToSearch(navigator)}
       />
@@ -113,11 +116,7 @@ export function HomeTab() {
       />
       {drawerLoaded && (
         <Suspense fallback={null}>
-          <DrawerHost
-            open={drawerOpen}
-            onOpen={() => setDrawerOpen(true)}
-            onClose={() => setDrawerOpen(false)}
-          />
+          <DrawerHost open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
         </Suspense>
       )}
     </Box>
