@@ -119,6 +119,12 @@ describe("TabBar", () => {
 
     afterEach(() => vi.unstubAllGlobals());
 
+    /** Where the indicator paints, from the list's start: its 100 px moved and stretched by its transform. */
+    const painted = (indicator: HTMLElement) => {
+      const [, x, scale] = /translateX\((.+)px\) scaleX\((.+)\)/.exec(indicator.style.transform) ?? [];
+      return [Number(x), Number(x) + Number(scale) * 100];
+    };
+
     const select = (view: ReturnType<typeof setup>["view"], index: number) =>
       view.rerender(
         <TabBar tabs={labels} index={index} onSelect={() => {}} label="Sections" rtl={false} height={48} />,
@@ -129,11 +135,12 @@ describe("TabBar", () => {
       const { view } = setup();
       const { bar, indicator } = laidOut(view);
       sizes.resize();
-      expect([indicator.style.left, indicator.style.width]).toEqual(["0px", "70.25px"]);
+      // Under the label: the tab less its 14 px of padding on either side.
+      expect(painted(indicator)).toEqual([14, 56.25]);
       const tabs = view.getAllByRole("tab");
       for (const tab of tabs) vi.mocked(tab.getBoundingClientRect).mockClear();
       select(view, 2);
-      expect([indicator.style.left, indicator.style.width]).toEqual(["161px", "72.25px"]);
+      expect(painted(indicator)).toEqual([175, 219.25]);
       // The tab ends 53.25 px past the bar's edge.
       expect(bar.scrollBy).toHaveBeenCalledWith({ left: 53.25, behavior: "smooth" });
       for (const tab of tabs) expect(tab.getBoundingClientRect).not.toHaveBeenCalled();
@@ -156,10 +163,10 @@ describe("TabBar", () => {
       const { view } = setup({ index: 1 });
       const { indicator } = laidOut(view);
       sizes.resize();
-      expect(indicator.style.width).toBe("71.25px");
+      expect(painted(indicator)).toEqual([94.5, 137.75]);
       laidOut(view, () => 79);
       sizes.resize();
-      expect([indicator.style.left, indicator.style.width]).toEqual(["80.5px", "79px"]);
+      expect(painted(indicator)).toEqual([94.5, 145.5]);
       // Every tab is watched, as are the list and the bar.
       expect(sizes.watched()).toEqual(expect.arrayContaining([...view.getAllByRole("tab")]));
     });
@@ -172,7 +179,7 @@ describe("TabBar", () => {
       view.rerender(
         <TabBar tabs={[...labels]} index={0} onSelect={() => {}} label="Sections" rtl={true} height={48} />,
       );
-      expect([indicator.style.left, indicator.style.width]).toEqual(["0px", "70.25px"]);
+      expect(painted(indicator)).toEqual([14, 56.25]);
     });
   });
 });

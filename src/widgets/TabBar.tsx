@@ -17,6 +17,8 @@ export const tabLabelPadding = 14;
 /** The standard duration and curve of the toolkit's motion, which the indicator and scroll follow. */
 const slideMs = 300;
 const slideCurve = "cubic-bezier(0.4, 0, 0.2, 1)";
+/** The indicator's own width, which its transform stretches to the label's. */
+const indicatorWidth = 100;
 
 const styles = staticStyles({
   scroller: {
@@ -52,20 +54,20 @@ const styles = staticStyles({
     '&[aria-selected="true"]': { color: schemeVar.primary },
     "&:focus-visible": { outline: `2px solid ${schemeVar.primary}`, outlineOffset: -2 },
   },
+  // A bar of a fixed width, moved and stretched under the label by its transform: the slide is
+  // then the compositor's alone, with no layout or paint of the page in its frames.
   indicator: {
     position: "absolute",
     bottom: 0,
     left: 0,
     height: 3,
-    width: 0,
-    boxSizing: "border-box",
-    // As wide as the tab, painted under its label only: the borders take the label's padding.
-    borderInline: `${tabLabelPadding}px solid transparent`,
-    backgroundClip: "content-box",
+    width: indicatorWidth,
+    transformOrigin: "0 0",
+    transform: "scaleX(0)",
     backgroundColor: schemeVar.primary,
     pointerEvents: "none",
   },
-  sliding: { transition: `left ${slideMs}ms ${slideCurve}, width ${slideMs}ms ${slideCurve}` },
+  sliding: { transition: `transform ${slideMs}ms ${slideCurve}` },
 });
 
 export interface TabBarProps {
@@ -151,13 +153,14 @@ export function TabBar({ tabs, index, onSelect, label, rtl, height }: TabBarProp
   const selected = useRef(index);
   selected.current = index;
 
-  // The indicator is placed by a style write, not by drawing the bar again.
+  // The indicator is placed by a style write, not by drawing the bar again: under the label,
+  // which is the tab less its padding on either side.
   const place = useCallback((at: number) => {
     const tab = measures.current?.tabs[at];
     const line = indicator.current;
     if (!tab || !line) return;
-    line.style.left = `${tab.left}px`;
-    line.style.width = `${tab.width}px`;
+    const label = Math.max(0, tab.width - 2 * tabLabelPadding);
+    line.style.transform = `translateX(${tab.left + tabLabelPadding}px) scaleX(${label / indicatorWidth})`;
   }, []);
 
   // Measured on first showing and whenever the bar, the list or a tab changes size; the
