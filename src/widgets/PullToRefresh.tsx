@@ -7,6 +7,8 @@ export const refreshTriggerDistance = 64;
 const maxPull = 96;
 /** A finger's travel counts for half: the spinner lags behind it as a native one does. */
 const damping = 0.5;
+/** How far a finger travels before its gesture is taken as a pull or as a sideways swipe. */
+const touchSlop = 8;
 
 // Drawn on every step of a pull: static classes, and only the offset written per draw.
 const styles = staticStyles({
@@ -60,14 +62,27 @@ export function usePullToRefresh(
     const el = container();
     if (!el) return;
     let startY: number | null = null;
+    let startX = 0;
+    let sideways: boolean | null = null;
     let distance = 0;
     const onStart = (e: TouchEvent) => {
       startY = e.touches.length === 1 && el.scrollTop <= 0 ? e.touches[0].clientY : null;
+      startX = e.touches[0]?.clientX ?? 0;
+      sideways = null;
       distance = 0;
     };
     const onMove = (e: TouchEvent) => {
       if (startY === null) return;
       const dy = e.touches[0].clientY - startY;
+      // A swipe to the next top tab that drifts a little downwards is no pull: once the finger
+      // has gone further sideways than down, the gesture is left to the pages' track.
+      const dx = (e.touches[0].clientX ?? 0) - startX;
+      if (sideways === null && Math.max(Math.abs(dx), Math.abs(dy)) >= touchSlop)
+        sideways = Math.abs(dx) > Math.abs(dy);
+      if (sideways) {
+        startY = null;
+        return;
+      }
       if (dy <= 0 || el.scrollTop > 0) {
         // The finger went up first: this is a scroll, not a pull.
         if (distance > 0) setPhase({ kind: "idle" });
