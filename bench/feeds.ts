@@ -43,7 +43,11 @@ const parts = new Set<Part>(
 );
 /** The gestures' speed, in CSS px per second (a gesture lasts its distance over this). */
 const flingSpeed = 4000;
-const idleMs = 6000;
+/**
+ * The idle window: two whole turns of the featured carousel (every 4 s), so that it holds two
+ * turns wherever it starts in the carousel's period (a 6 s window held one or two).
+ */
+const idleMs = 8000;
 /** Ids of a repeated page move by this much per round of the data set. */
 const idShift = 1_000_000;
 
