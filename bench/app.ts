@@ -38,15 +38,20 @@ const slowdowns = [1, 4];
 /** How long the splash holds when offline; the rest of the start is the app's own work. */
 const offlineHoldMs = 1500;
 
-/** Records, from the document's start, when the first card is on screen (after its frame). */
+/**
+ * Records, from the document's start, when the first card is on screen (after its frame), and
+ * settles `__firstCardSeen` then.
+ */
 const cardProbe = `
   (() => {
+    let seenNow;
+    window.__firstCardSeen = new Promise((resolve) => { seenNow = resolve; });
     const selector = '[data-testid="featured-page"] a, [data-testid="featured-page"] [role="link"], [data-testid="top-news"] li';
     // Only a card the reader can see: the home page is rendered out of sight while the splash holds.
     const seen = () => {
       const cards = [...document.querySelectorAll(selector)];
       if (!cards.some((card) => card.checkVisibility({ visibilityProperty: true }))) return false;
-      requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstCard = performance.now(); }));
+      requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstCard = performance.now(); seenNow(); }));
       return true;
     };
     const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
@@ -141,13 +146,15 @@ async function appStart(context: BrowserContext, appUrl: string, rate: number): 
   const response = await page.goto(`${appUrl}/`);
   if (!response?.fromServiceWorker())
     throw new Error("the offline start was not served by the service worker");
-  // Polled on a timer, not every frame: the probe notes the time itself, and a poll each frame
-  // would make the page draw frames that a phone left alone would not.
-  await page.waitForFunction(
-    () => typeof (window as { __firstCard?: number }).__firstCard === "number",
-    null,
-    { timeout: 60_000, polling: 250 },
-  );
+  // Waited for through the protocol, not with the driver's own helpers: their first use injects
+  // the driver's script into the page, a long task of the main thread in the middle of the start
+  // being measured. The probe notes the time itself.
+  const cdp = await context.newCDPSession(page);
+  await Promise.race([
+    cdp.send("Runtime.evaluate", { expression: "window.__firstCardSeen", awaitPromise: true }),
+    new Promise((_, fail) => setTimeout(() => fail(new Error("no card within 60 s")), 60_000).unref()),
+  ]);
+  await cdp.detach();
   const at = await page.evaluate(() => ({
     card: (window as unknown as { __firstCard: number }).__firstCard,
     paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
