@@ -7,6 +7,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { BUILD_STAMP, buildInputsDigest } from "./server/build-check";
 import { inlineHeadScript } from "./server/head-script";
 import { eagerCompileFirstScreen } from "./tools/compile-hints";
+import { preloadStartChunk } from "./tools/start-preload";
 
 const assetsRoot = resolve(import.meta.dirname, "assets");
 
@@ -289,9 +290,11 @@ export default defineConfig({
     appAssets(),
     manifestFiles(),
     servePlainScripts(),
+    preloadStartChunk("/src/start-ui.tsx"),
     inlineSplashTheme(),
-    // The home page is built behind the splash at every start, from its own chunk.
-    eagerCompileFirstScreen(["/src/pages/home/HomePage.tsx"]),
+    // The UI's start and the home page (built behind the splash at every start) have chunks of
+    // their own.
+    eagerCompileFirstScreen(["/src/start-ui.tsx", "/src/pages/home/HomePage.tsx"]),
     pwa,
     buildStamp(),
   ],

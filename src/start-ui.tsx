@@ -1,5 +1,7 @@
-// First, before the UI's code is evaluated: the file worker starts and opens the tables meanwhile.
-import "./app/early-store";
+/**
+ * The UI's start, loaded by main once the store's open is under way and the static splash has been
+ * drawn: the translations, the store's tables, then the root view.
+ */
 import { lazy, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 import { appStore } from "./app/early-store";
@@ -23,10 +25,6 @@ const StartupFailure = lazy(() =>
 
 const platform = createWebPlatform(loadSettings());
 
-// The home page's code comes while the store opens: that work is the file worker's, and the page
-// thread would otherwise wait for it idle.
-preloadHomePage();
-
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
 const root = createRoot(container);
@@ -34,7 +32,14 @@ const root = createRoot(container);
 void startApp({
   platform,
   initI18n,
-  openStore: () => appStore.take(),
+  openStore: () => {
+    const opening = appStore.take();
+    // The home page's code is fetched and evaluated once the tables are read: while they open,
+    // the main thread stays free for the file worker's answers. It still arrives long before the
+    // splash ends.
+    opening.then(preloadHomePage, () => {});
+    return opening;
+  },
   requestHandover: () => requestHandover(),
   listenForHandover,
   setToast,

@@ -20,9 +20,11 @@ export function preloadHomePage(): Promise<typeof import("../home/HomePage")> {
   return homeLoading;
 }
 
+const homeFrame = { position: "absolute", inset: 0 } as const;
+// Set on the element itself, not through a class of its own: a class made at the reveal would be
+// a new style rule, and a new rule makes the browser recalculate the style of the whole page.
 // Once revealed it inherits the page layer's visibility, so a covering page hides it.
-const homeHidden = { position: "absolute", inset: 0, visibility: "hidden" } as const;
-const homeShown = { position: "absolute", inset: 0 } as const;
+const homeHidden = { visibility: "hidden" } as const;
 
 /** The performance mark of the home page's first render (out of sight while the splash holds). */
 export const homeReadyMark = "home-ready";
@@ -79,7 +81,8 @@ export function StartScreen({
         <Box
           aria-hidden={splashDone ? undefined : true}
           inert={!splashDone}
-          sx={splashDone ? homeShown : homeHidden}
+          sx={homeFrame}
+          style={splashDone ? undefined : homeHidden}
         >
           {home}
         </Box>
