@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from "vitest";
-import { documentText, setDocumentTextParser } from "./html-parser";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { documentText, prepareDocumentTextParser, setDocumentTextParser } from "./html-parser";
 
-afterEach(() => setDocumentTextParser(undefined));
+afterEach(() => {
+  setDocumentTextParser(undefined);
+  vi.restoreAllMocks();
+});
 
 describe("documentText in a browser", () => {
   it.each([
@@ -21,4 +24,12 @@ describe("documentText in a browser", () => {
     expect(document.querySelectorAll("iframe")).toHaveLength(0);
     expect((window as { __ran?: number }).__ran).toBeUndefined();
   });
+});
+
+it("a parser set up ahead serves every later text without another frame", () => {
+  const make = vi.spyOn(document, "createElement");
+  prepareDocumentTextParser();
+  prepareDocumentTextParser();
+  expect(documentText("<p>Chips &amp; boards</p>")).toBe("Chips & boards");
+  expect(make.mock.calls.filter(([tag]) => tag === "iframe")).toHaveLength(1);
 });

@@ -41,13 +41,22 @@ function detachedDomParser(doc: Document): { new (): DOMParser } | undefined {
   }
 }
 
-/** The text content of the document that the HTML5 parsing algorithm makes of `html`. */
-export function documentText(html: string): string {
+/**
+ * Sets the parser up, unless it is already: the frame it comes from costs a long moment of the
+ * main thread, which start-up spends in a task of its own rather than inside the first render of
+ * the cards.
+ */
+export function prepareDocumentTextParser(): DocumentTextParser {
   if (!parser) {
     if (typeof DOMParser === "undefined") throw new Error("no HTML parser: call setDocumentTextParser first");
     parser = domParserText((typeof document !== "undefined" && detachedDomParser(document)) || DOMParser);
   }
-  return parser(html);
+  return parser;
+}
+
+/** The text content of the document that the HTML5 parsing algorithm makes of `html`. */
+export function documentText(html: string): string {
+  return prepareDocumentTextParser()(html);
 }
 
 /**

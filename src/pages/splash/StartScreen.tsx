@@ -1,6 +1,8 @@
 import Box from "@mui/material/Box";
 import { type ComponentType, startTransition, useCallback, useEffect, useMemo, useState } from "react";
 import { firstScreen } from "../../platform/first-screen";
+import { prepareDocumentTextParser } from "../../platform/html-parser";
+import { nextTask } from "../../platform/next-task";
 import { SplashPage } from "./SplashPage";
 
 // The home page and all that hangs off it load while the splash shows: the splash itself needs
@@ -13,7 +15,17 @@ let homeLoading: Promise<typeof import("../home/HomePage")> | undefined;
  */
 export function preloadHomePage(): Promise<typeof import("../home/HomePage")> {
   if (!homeLoading) {
-    homeLoading = import("../home/HomePage");
+    homeLoading = import("../home/HomePage").then(async (home) => {
+      // The cards' text parser is set up in a task of its own, between the page's code and its
+      // first render, instead of inside that render.
+      await nextTask();
+      try {
+        prepareDocumentTextParser();
+      } catch {
+        // Not a reason to fail the home page: the first text to convert reports it.
+      }
+      return home;
+    });
     // Seen at once, so a failed load is not reported as unhandled before the splash is over.
     homeLoading.catch(() => {});
   }
