@@ -4,6 +4,7 @@
  * reader must render inert. URLs on the server's own origin are written with ORIGIN and filled in
  * per answer, so the pictures come from whatever address the app reached the server at.
  */
+import { POST_PICTURE, postPicturePath } from "./media";
 import type { Random } from "./random";
 import { adjectives, audiences, features, headings, outsideLinks, quotes, sentences, topics } from "./words";
 
@@ -76,9 +77,10 @@ function slugOf(text: string): string {
 }
 
 function figure(ctx: BodyContext, n: number): string {
-  const src = `${ORIGIN}/media/posts/${ctx.postId}-${n}.svg`;
+  const src = `${ORIGIN}${postPicturePath(ctx.postId, n)}`;
+  const { width, height } = POST_PICTURE;
   return (
-    `<figure class="wp-block-image size-large"><img src="${src}" alt="${ctx.brand} ${ctx.product}" width="1200" height="675" loading="lazy">` +
+    `<figure class="wp-block-image size-large"><img src="${src}" alt="${ctx.brand} ${ctx.product}" width="${width}" height="${height}" loading="lazy">` +
     `<figcaption>The ${ctx.product} from ${ctx.brand}. Picture: Vexmorald</figcaption></figure>`
   );
 }

@@ -9,6 +9,7 @@ import {
   popularTopicSlugs,
   sectionSlugs,
 } from "../src/config/slugs";
+import { avatarPath } from "./media";
 
 export interface DemoCategory {
   id: number;
@@ -77,7 +78,7 @@ const authorNames: [string, string][] = [
 export function makeAuthors(): DemoAuthor[] {
   return authorNames.map(([firstName, lastName], index) => {
     const id = 101 + index * 7;
-    return { id, firstName, lastName, avatarPath: `/media/avatars/${id}.svg` };
+    return { id, firstName, lastName, avatarPath: avatarPath(id) };
   });
 }
 
@@ -86,5 +87,5 @@ export function makeAuthors(): DemoAuthor[] {
  * (`author_id`) finds no posts of theirs, as on a site where a byline plugin credits them.
  */
 export function makeGuestAuthors(): DemoAuthor[] {
-  return [{ id: 190, firstName: "Rafael", lastName: "Quintero", avatarPath: "/media/avatars/190.svg" }];
+  return [{ id: 190, firstName: "Rafael", lastName: "Quintero", avatarPath: avatarPath(190) }];
 }

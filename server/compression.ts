@@ -1,7 +1,7 @@
 /**
  * Gzip for text answers when the client asks for it: the app's scripts, styles and pages, the
- * JSON of the REST routes and the generated SVG pictures. Fonts, PNGs and WAV clips are sent as
- * they are. Static files are compressed once per version of the file and kept.
+ * JSON of the REST routes and the generated SVG pictures. Fonts, PNGs, JPEGs and WAV clips are
+ * sent as they are. Static files are compressed once per version of the file and kept.
  */
 import { readFile } from "node:fs/promises";
 import type { IncomingMessage } from "node:http";

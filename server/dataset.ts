@@ -5,6 +5,7 @@
 import { homeExcludedSlugs, moreExcludedSlugs, sectionSlugs } from "../src/config/slugs";
 import { allPieces, type BodyPiece, makeBody } from "./bodies";
 import { type DemoAuthor, type DemoCategory, makeAuthors, makeCategories, makeGuestAuthors } from "./catalog";
+import { postPicturePath } from "./media";
 import { Random } from "./random";
 import { audiences, brands, features, products, quotes, topics } from "./words";
 
@@ -174,7 +175,7 @@ export function generateDataSet(seed: number, now: Date): DataSet {
     return {
       id: postId,
       title,
-      imagePath: random.chance(0.12) ? null : `/media/posts/${postId}.svg`,
+      imagePath: random.chance(0.12) ? null : postPicturePath(postId),
       authorId: random.pick(authors).id,
       categorySlug: plan[index],
       published,
@@ -245,7 +246,7 @@ function arrangeFirstPages(drafts: Draft[], random: Random): void {
   ];
   for (const page of firstPages) {
     if (page.every((d) => d.imagePath !== null)) page[2].imagePath = null;
-    if (page.every((d) => d.imagePath === null)) page[0].imagePath = `/media/posts/${page[0].id}.svg`;
+    if (page.every((d) => d.imagePath === null)) page[0].imagePath = postPicturePath(page[0].id);
   }
   const home = firstPages[0];
   const markers: [TitleKind, string][] = [

@@ -86,8 +86,13 @@ function answerRest(
   send(req, res, plan.status ?? answer.status, headers, bytes);
 }
 
-function answerMedia(req: IncomingMessage, res: ServerResponse, lowerPath: string, plan: FaultPlan): void {
-  const media = mediaFor(lowerPath);
+async function answerMedia(
+  req: IncomingMessage,
+  res: ServerResponse,
+  lowerPath: string,
+  plan: FaultPlan,
+): Promise<void> {
+  const media = await mediaFor(lowerPath);
   if (!media) {
     sendText(req, res, plan.status ?? 404, "Not found", MEDIA_SHARING_HEADERS);
     return;

@@ -43,13 +43,14 @@ function expectPostShape(post: Record<string, unknown>): void {
   expect(typeof post.title).toBe("string");
   expect(typeof post.content).toBe("string");
   const regular = (post.image as { regular: unknown }).regular;
-  if (regular !== false) expect(regular).toMatch(new RegExp(`^${server.url}/media/posts/\\d+\\.svg$`));
+  if (regular !== false)
+    expect(regular).toMatch(new RegExp(`^${server.url}/media/posts/\\d+-1024x576\\.jpg$`));
   const author = post.author as Record<string, unknown>;
   expect(Object.keys(author).sort()).toEqual(["author_id", "first_name", "img", "last_name"]);
   expect(Number.isInteger(author.author_id)).toBe(true);
   expect(typeof author.first_name).toBe("string");
   expect(typeof author.last_name).toBe("string");
-  expect(author.img).toMatch(new RegExp(`^${server.url}/media/avatars/\\d+\\.svg$`));
+  expect(author.img).toMatch(new RegExp(`^${server.url}/media/avatars/\\d+-128x128\\.jpg$`));
   expect(post.date).toMatch(/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}:\d{2}$/);
   expect(post.permalink).toMatch(/^https:\/\/[^/]+\/.+\/$/);
   const category = post.categories as Record<string, unknown>;

@@ -1,8 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Resvg } from "@resvg/resvg-wasm";
+import jpeg from "jpeg-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DemoServer, startServer } from "./app";
+import { rendererReady } from "./raster";
 import { APP_CSP, HEAD_SCRIPT_HASH } from "./security-headers";
 import { rawRequest } from "./test-http";
 
@@ -11,6 +14,17 @@ let root: string;
 let server: DemoServer;
 let unbuilt: DemoServer;
 let repoServer: DemoServer;
+
+/** The SVG drawn at `width` by the renderer itself, with nothing cut. */
+async function drawingPixels(svg: string, width: number) {
+  await rendererReady();
+  const image = new Resvg(svg, { fitTo: { mode: "width", value: width } }).render();
+  try {
+    return { width: image.width, height: image.height, pixels: new Uint8Array(image.pixels) };
+  } finally {
+    image.free();
+  }
+}
 
 function write(path: string, text: string): void {
   mkdirSync(join(path, ".."), { recursive: true });
@@ -147,6 +161,9 @@ describe("headers of the pages", () => {
 
 describe("generated media", () => {
   it.each([
+    ["/media/posts/1234-1024x576.jpg", "image/jpeg"],
+    ["/media/posts/1234-2-1024x576.jpg", "image/jpeg"],
+    ["/media/avatars/101-128x128.jpg", "image/jpeg"],
     ["/media/posts/1234.svg", "image/svg+xml"],
     ["/media/posts/1234-2.svg", "image/svg+xml"],
     ["/media/avatars/101.svg", "image/svg+xml"],
@@ -166,6 +183,11 @@ describe("generated media", () => {
     if (type === "image/svg+xml") {
       expect(a.body.toString()).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
       expect(a.body.toString()).not.toMatch(/<script|on\w+=/i);
+    } else if (type === "image/jpeg") {
+      const [, width, height] = /-(\d+)x(\d+)\.jpg$/.exec(path)!.map(Number);
+      expect(jpeg.decode(a.body)).toMatchObject({ width, height });
+      // Compressed as they are: gzip gains nothing on a JPEG.
+      expect(a.headers["content-encoding"]).toBeUndefined();
     } else {
       expect(a.body.subarray(0, 4).toString()).toBe("RIFF");
       expect(a.body.readUInt32LE(4)).toBe(a.body.length - 8);
@@ -184,18 +206,48 @@ describe("generated media", () => {
     }
   });
 
+  it.each([
+    ["/media/posts/1234-1024x576.jpg", "/media/posts/1234.svg", 1024],
+    ["/media/posts/77-3-1024x576.jpg", "/media/posts/77-3.svg", 1024],
+    ["/media/avatars/101-128x128.jpg", "/media/avatars/101.svg", 128],
+  ])("%s is the drawing of %s, whole and in place", async (jpegPath, svgPath, width) => {
+    const rendering = jpeg.decode((await rawRequest(server.url, jpegPath)).body, { useTArray: true });
+    const drawing = await drawingPixels((await rawRequest(server.url, svgPath)).body.toString(), width);
+    expect([drawing.width, drawing.height]).toEqual([rendering.width, rendering.height]);
+    // Compression moves each channel a little; a shift, a wrong scale or a blank band moves many a lot.
+    let far = 0;
+    for (let i = 0; i < drawing.pixels.length; i += 4)
+      for (let c = 0; c < 3; c++) if (Math.abs(drawing.pixels[i + c] - rendering.data[i + c]) > 24) far++;
+    expect(far / (drawing.pixels.length * 0.75)).toBeLessThan(0.01);
+  });
+
+  it("keeps a JPEG rendering small enough for a phone's list of cards", async () => {
+    const sizes = await Promise.all(
+      [1234, 1235, 1236].map(
+        async (id) => (await rawRequest(server.url, `/media/posts/${id}-1024x576.jpg`)).body.length,
+      ),
+    );
+    for (const size of sizes) expect(size).toBeLessThan(48 * 1024);
+  });
+
   it("draws different posts differently", async () => {
     const a = await rawRequest(server.url, "/media/posts/1234.svg");
     const b = await rawRequest(server.url, "/media/posts/1235.svg");
     expect(a.body).not.toEqual(b.body);
   });
 
-  it.each(["/media/posts/abc.svg", "/media/nothing", "/media/broken.png", "/media/../package.json"])(
-    "%s is 404",
-    async (path) => {
-      expect((await rawRequest(server.url, path)).status).toBe(404);
-    },
-  );
+  it.each([
+    "/media/posts/abc.svg",
+    "/media/nothing",
+    "/media/broken.png",
+    "/media/../package.json",
+    // Only the published sizes are drawn: a request cannot make the server draw any size it names.
+    "/media/posts/1234-4096x4096.jpg",
+    "/media/posts/1234.jpg",
+    "/media/avatars/101-1024x576.jpg",
+  ])("%s is 404", async (path) => {
+    expect((await rawRequest(server.url, path)).status).toBe(404);
+  });
 
   it("serves every picture the first answer of the home feed refers to", async () => {
     const answer = await fetch(`${server.url}/wp-json/vx/v1/posts?per_page=30`);

@@ -4,9 +4,8 @@
  * stays well inside the central circle (40 % of the size) that every launcher's mask keeps.
  * Launchers that ignore SVG icons get PNG renderings at the sizes the platforms ask for.
  */
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
-import { initWasm, Resvg } from "@resvg/resvg-wasm";
+import { Resvg } from "@resvg/resvg-wasm";
+import { rendererReady } from "../../server/raster";
 import { svgDocument } from "./svg";
 import { brandMark, markSize } from "./wordmark";
 
@@ -27,19 +26,12 @@ export const iconRenderings: readonly { path: string; shape: IconShape; size: nu
   { path: "assets/icons/apple-touch-icon.png", shape: "maskable", size: 180 },
 ];
 
-let ready: Promise<void> | undefined;
-
-function initRenderer(): Promise<void> {
-  ready ??= initWasm(readFileSync(createRequire(import.meta.url).resolve("@resvg/resvg-wasm/index_bg.wasm")));
-  return ready;
-}
-
 /** Renders an icon to a square of `size` pixels: its RGBA pixels and the PNG file. */
 export async function renderIcon(
   shape: IconShape,
   size: number,
 ): Promise<{ png: Uint8Array; rgba: Uint8Array }> {
-  await initRenderer();
+  await rendererReady();
   const image = new Resvg(appIconSvg(shape), { fitTo: { mode: "width", value: size } }).render();
   try {
     return { png: image.asPng(), rgba: new Uint8Array(image.pixels) };
