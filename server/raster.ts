@@ -6,8 +6,8 @@
  */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { initWasm, Resvg } from "@resvg/resvg-wasm";
-import jpeg from "jpeg-js";
+import { Worker } from "node:worker_threads";
+import { initWasm } from "@resvg/resvg-wasm";
 
 /** A rendering's pixel size, which its published name carries (`-1024x576.jpg`). */
 export interface RasterSize {
@@ -30,39 +30,48 @@ export function rendererReady(): Promise<void> {
   return renderer;
 }
 
-/** SVG text to a JPEG of exactly `size`: the picture is scaled to cover it and centred. */
-export async function svgToJpeg(svg: string, size: RasterSize): Promise<Buffer> {
-  await rendererReady();
-  const source = new Resvg(svg);
-  // Scale to cover, then crop: an SVG of another shape still fills the whole rendering.
-  // A hair over, so that rounding never leaves the rendering a pixel short of the size.
-  const scale = Math.max(size.width / source.width, size.height / source.height) * (1 + 1e-6);
-  source.free();
-  const fit = new Resvg(svg, {
-    fitTo: { mode: "zoom", value: scale },
-    background: "#ffffff",
-  });
-  const image = fit.render();
-  try {
-    const rgba = cropCentre(image.pixels, image.width, image.height, size);
-    return jpeg.encode({ data: rgba, width: size.width, height: size.height }, QUALITY).data;
-  } finally {
-    image.free();
-    fit.free();
-  }
+interface Pending {
+  resolve: (bytes: Buffer) => void;
+  reject: (error: Error) => void;
 }
 
-function cropCentre(pixels: Uint8Array, width: number, height: number, size: RasterSize): Uint8Array {
-  if (width === size.width && height === size.height) return pixels;
-  const out = new Uint8Array(size.width * size.height * 4);
-  const left = Math.max(0, Math.floor((width - size.width) / 2));
-  const top = Math.max(0, Math.floor((height - size.height) / 2));
-  const rowBytes = Math.min(size.width, width - left) * 4;
-  for (let y = 0; y < Math.min(size.height, height - top); y++) {
-    const from = ((top + y) * width + left) * 4;
-    out.set(pixels.subarray(from, from + rowBytes), y * size.width * 4);
-  }
-  return out;
+let thread: Worker | undefined;
+let nextId = 0;
+const pending = new Map<number, Pending>();
+
+function renderingThread(): Worker {
+  if (thread) return thread;
+  const started = new Worker(new URL("./raster-worker.mjs", import.meta.url));
+  started.on("message", ({ id, bytes, error }: { id: number; bytes?: Uint8Array; error?: string }) => {
+    const waiting = pending.get(id);
+    pending.delete(id);
+    if (pending.size === 0) started.unref();
+    if (!waiting) return;
+    if (bytes) waiting.resolve(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    else waiting.reject(new Error(`picture not drawn: ${error}`));
+  });
+  started.on("error", (error) => {
+    // A lost thread fails what it held; the next picture starts a new one.
+    if (thread === started) thread = undefined;
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+  });
+  thread = started;
+  return started;
+}
+
+/**
+ * SVG text to a JPEG of exactly `size`: the picture scaled to cover it, centred. Drawn on a thread
+ * of its own, which keeps the process alive only while it has pictures to draw.
+ */
+export function svgToJpeg(svg: string, size: RasterSize): Promise<Buffer> {
+  const worker = renderingThread();
+  const id = nextId++;
+  return new Promise((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    worker.ref();
+    worker.postMessage({ id, svg, size, quality: QUALITY });
+  });
 }
 
 const kept = new Map<string, Promise<Buffer>>();
