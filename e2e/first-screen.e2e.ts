@@ -98,10 +98,11 @@ for (const { saved, theme, background, logo } of [
         });
       });
     }, saved);
-    // The app's own script is held back: what is drawn until then is the page and its head script.
-    const entry = await holdRequests(page, /\/static\/index-[^/]+\.js$/);
+    // The app's own scripts (the entry and the chunks the page fetches ahead) are held back: what
+    // is drawn until then is the page and its head script.
+    const entry = await holdRequests(page, /\/static\/[^/]+\.js$/);
     await page.goto("/", { waitUntil: "commit" });
-    await expect.poll(() => entry.held).toBe(1);
+    await expect.poll(() => entry.held).toBeGreaterThan(0);
     await expect
       .poll(() => page.evaluate(() => (window as { __firstFrame?: object }).__firstFrame))
       .toEqual({ background, theme });
