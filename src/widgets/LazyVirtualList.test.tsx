@@ -36,13 +36,22 @@ const rows = () =>
     placed: li.style.transform,
   }));
 
+/** Which rows were built, in order: a row built again shows up twice. */
+let built: number[] = [];
+afterEach(() => {
+  built = [];
+});
+
 function list(count: number, container: HTMLElement) {
   return (
     <VirtualList
       count={count}
       container={() => container}
       estimateSize={() => 50}
-      renderItem={(i) => <span>row {i}</span>}
+      renderItem={(i) => {
+        built.push(i);
+        return <span>row {i}</span>;
+      }}
       identity={(i) => i}
       gap={10}
       testId="list"
@@ -73,6 +82,8 @@ describe("the virtual list loaded on demand", () => {
     expect(rows().map((row) => row.placed)).toEqual(Array(plainRows * 2).fill(""));
     await act(() => preloadVirtualList());
     expect(rows()).toHaveLength(plainRows * 2);
+    const cardsBefore = [...screen.getByTestId("list").querySelectorAll("span")];
+    built = [];
 
     act(() => view.rerender(list(200, container)));
     // Only the rows near the screen are drawn now, each still telling its place in the whole list.
@@ -84,6 +95,11 @@ describe("the virtual list loaded on demand", () => {
     expect(shown.slice(0, 3).map((row) => row.placed)).toEqual(
       [10, 140, 270].map((y) => `translateY(${y}px)`),
     );
+    // The rows it kept are the plain list's own, cards and all: none was built again.
+    const cardsAfter = [...screen.getByTestId("list").querySelectorAll("span")];
+    expect(cardsAfter).toHaveLength(shown.length);
+    expect(cardsAfter.every((card, i) => card === cardsBefore[i])).toBe(true);
+    expect(built).toEqual([]);
   });
 
   it("starts as a virtual list when it is already long and the code is there", () => {
