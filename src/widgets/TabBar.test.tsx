@@ -87,7 +87,7 @@ describe("TabBar", () => {
       }
       bar.getBoundingClientRect = box(0, 150);
       bar.scrollLeft = 30;
-      bar.scrollBy = vi.fn() as typeof bar.scrollBy;
+      bar.scrollTo = vi.fn() as typeof bar.scrollTo;
       return { bar, indicator: view.getByTestId("tab-indicator") };
     }
 
@@ -142,7 +142,7 @@ describe("TabBar", () => {
       select(view, 2);
       expect(painted(indicator)).toEqual([175, 219.25]);
       // The tab ends 53.25 px past the bar's edge.
-      expect(bar.scrollBy).toHaveBeenCalledWith({ left: 53.25, behavior: "smooth" });
+      expect(bar.scrollTo).toHaveBeenCalledWith({ left: 83.25, behavior: "smooth" });
       for (const tab of tabs) expect(tab.getBoundingClientRect).not.toHaveBeenCalled();
     });
 
@@ -155,7 +155,19 @@ describe("TabBar", () => {
       bar.scrollLeft = 70;
       fireEvent.scroll(bar);
       select(view, 2);
-      expect(bar.scrollBy).toHaveBeenCalledWith({ left: 13.25, behavior: "smooth" });
+      expect(bar.scrollTo).toHaveBeenCalledWith({ left: 83.25, behavior: "smooth" });
+    });
+
+    it("reckons a second selection from where the first one's scroll is heading", () => {
+      const sizes = fakeResizeObserver();
+      const { view } = setup();
+      const { bar } = laidOut(view);
+      sizes.resize();
+      select(view, 2);
+      // No scroll event yet: the bar still stands at 30, on its way to 83.25.
+      select(view, 3);
+      // The fourth tab ends 314.75 px along the list: the bar shows it whole from 164.75 on.
+      expect(vi.mocked(bar.scrollTo).mock.calls.at(-1)?.[0]).toEqual({ left: 164.75, behavior: "smooth" });
     });
 
     it("follows a tab that grows (the web font arriving, a new language)", () => {

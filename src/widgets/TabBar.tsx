@@ -202,7 +202,11 @@ export function TabBar({ tabs, index, onSelect, label, rtl, height }: TabBarProp
     const delta = revealDelta(known, index, scrollLeft.current);
     if (delta !== 0) {
       const smooth = shown.current && !reduceMotion;
-      bar.scrollBy({ left: delta, behavior: smooth ? "smooth" : "instant" });
+      // To a place, not by a distance, and kept as where the bar now stands: a selection made
+      // before this scroll has arrived reckons from where the bar is heading.
+      const to = scrollLeft.current + delta;
+      scrollLeft.current = to;
+      bar.scrollTo({ left: to, behavior: smooth ? "smooth" : "instant" });
     }
     shown.current = true;
   }, [index, reduceMotion, place]);
