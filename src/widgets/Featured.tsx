@@ -53,6 +53,9 @@ export function Featured() {
   const endTurn = useRef(() => {});
   // Moves the dots to a page; set up with the scroll watch below.
   const showPage = useRef((_page: number) => {});
+  // The page the dots were last moved to. A new carousel stands on its first page, so that is
+  // known without asking the track, which would lay out the page it has just been created in.
+  const shownPage = useRef(0);
   // The 4 s turn runs while the carousel is seen: scrolled away, on another tab or with the page
   // hidden, it costs nothing, and it goes on from where it stood when it is seen again.
   const seen = useSeen(section);
@@ -64,10 +67,9 @@ export function Featured() {
   useEffect(() => {
     const element = viewport.current;
     if (!element) return;
-    let shown = pageInView(element);
     const show = (page: number) => {
-      if (page === shown) return;
-      shown = page;
+      if (page === shownPage.current) return;
+      shownPage.current = page;
       bloc.saveDotIndex(page);
     };
     showPage.current = show;
