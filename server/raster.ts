@@ -4,8 +4,12 @@
  * the page builds and paints itself, card by card, as a list scrolls. Each rendering is drawn from
  * the picture's SVG, so a name always gives the same bytes.
  */
+import { createHash, randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import { initWasm } from "@resvg/resvg-wasm";
 
@@ -62,9 +66,17 @@ function renderingThread(): Worker {
 
 /**
  * SVG text to a JPEG of exactly `size`: the picture scaled to cover it, centred. Drawn on a thread
- * of its own, which keeps the process alive only while it has pictures to draw.
+ * of its own, which keeps the process alive only while it has pictures to draw, and saved, so that
+ * the next server of this checkout (the tests start one each) reads it instead of drawing it again.
  */
-export function svgToJpeg(svg: string, size: RasterSize): Promise<Buffer> {
+export async function svgToJpeg(svg: string, size: RasterSize): Promise<Buffer> {
+  const name = createHash("sha256")
+    .update(`${rendererId()}\n${size.width}x${size.height}\n${QUALITY}\n${svg}`)
+    .digest("hex");
+  return savedRendering(SAVED_DIR, `${name}.jpg`, () => drawn(svg, size));
+}
+
+function drawn(svg: string, size: RasterSize): Promise<Buffer> {
   const worker = renderingThread();
   const id = nextId++;
   return new Promise((resolve, reject) => {
@@ -72,6 +84,53 @@ export function svgToJpeg(svg: string, size: RasterSize): Promise<Buffer> {
     worker.ref();
     worker.postMessage({ id, svg, size, quality: QUALITY });
   });
+}
+
+/** Saved renderings, beside the packages that draw them (a clean install starts afresh). */
+const SAVED_DIR = fileURLToPath(new URL("../node_modules/.cache/demo-pictures/", import.meta.url));
+
+let rendererDigest: string | undefined;
+
+/** An installed package's version, read from its own manifest (which some do not export). */
+function packageVersion(name: string): string {
+  const manifest = fileURLToPath(new URL(`../node_modules/${name}/package.json`, import.meta.url));
+  return (JSON.parse(readFileSync(manifest, "utf8")) as { version: string }).version;
+}
+
+/** What a rendering's bytes depend on besides its picture: the drawing code and its packages. */
+function rendererId(): string {
+  if (rendererDigest === undefined) {
+    rendererDigest = createHash("sha256")
+      .update(readFileSync(new URL("./raster-worker.mjs", import.meta.url)))
+      .update(`${packageVersion("@resvg/resvg-wasm")} ${packageVersion("jpeg-js")}`)
+      .digest("hex");
+  }
+  return rendererDigest;
+}
+
+/**
+ * The rendering saved as `name` in `dir`, or else drawn and saved there. A file is written aside
+ * and then renamed, so a reader never sees half of one; a directory that cannot be written only
+ * means drawing again next time.
+ */
+export async function savedRendering(
+  dir: string,
+  name: string,
+  draw: () => Promise<Buffer>,
+): Promise<Buffer> {
+  const path = join(dir, name);
+  const saved = await readFile(path).catch(() => null);
+  if (saved && saved.length > 0) return saved;
+  const bytes = await draw();
+  const aside = `${path}.${process.pid}-${randomBytes(4).toString("hex")}.tmp`;
+  try {
+    await mkdir(dir, { recursive: true });
+    await writeFile(aside, bytes);
+    await rename(aside, path);
+  } catch {
+    await rm(aside, { force: true }).catch(() => {});
+  }
+  return bytes;
 }
 
 const kept = new Map<string, Promise<Buffer>>();
