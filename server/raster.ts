@@ -9,7 +9,6 @@ import { readFileSync } from "node:fs";
 import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import { initWasm } from "@resvg/resvg-wasm";
 
@@ -87,13 +86,13 @@ function drawn(svg: string, size: RasterSize): Promise<Buffer> {
 }
 
 /** Saved renderings, beside the packages that draw them (a clean install starts afresh). */
-const SAVED_DIR = fileURLToPath(new URL("../node_modules/.cache/demo-pictures/", import.meta.url));
+const SAVED_DIR = join(import.meta.dirname, "../node_modules/.cache/demo-pictures");
 
 let rendererDigest: string | undefined;
 
 /** An installed package's version, read from its own manifest (which some do not export). */
 function packageVersion(name: string): string {
-  const manifest = fileURLToPath(new URL(`../node_modules/${name}/package.json`, import.meta.url));
+  const manifest = join(import.meta.dirname, "../node_modules", name, "package.json");
   return (JSON.parse(readFileSync(manifest, "utf8")) as { version: string }).version;
 }
 
@@ -101,7 +100,7 @@ function packageVersion(name: string): string {
 function rendererId(): string {
   if (rendererDigest === undefined) {
     rendererDigest = createHash("sha256")
-      .update(readFileSync(new URL("./raster-worker.mjs", import.meta.url)))
+      .update(readFileSync(join(import.meta.dirname, "raster-worker.mjs")))
       .update(`${packageVersion("@resvg/resvg-wasm")} ${packageVersion("jpeg-js")}`)
       .digest("hex");
   }
