@@ -77,7 +77,7 @@ for (const { saved, theme, background, logo } of [
   { saved: "true", theme: "dark", background: "rgb(23, 23, 23)", logo: "vx-logo-dark" },
   { saved: null, theme: undefined, background: "rgb(245, 245, 245)", logo: "vx-logo-light" },
 ]) {
-  test(`with ${saved === null ? "no theme" : "the dark theme"} saved, the splash's first frame has that theme's background, from the page's own head script and under its policy`, async ({
+  test(`with ${saved === null ? "no theme" : "the dark theme"} saved, the splash's first frame has that theme's background and the logo, from the page's own head script and under its policy`, async ({
     page,
   }) => {
     await page.addInitScript((saved) => {
@@ -88,12 +88,15 @@ for (const { saved, theme, background, logo } of [
       document.addEventListener("securitypolicyviolation", (event) =>
         seen.push(`${event.violatedDirective} ${event.blockedURI}`),
       );
-      // Registered before any script of the page: runs in the first frame that is drawn.
+      // Registered before any script of the page: runs in the first frame that is drawn, which
+      // already holds the logo, its picture ready.
       requestAnimationFrame(() => {
+        const logos = [...document.querySelectorAll<HTMLImageElement>(".vx-static-splash img")];
         Object.assign(window, {
           __firstFrame: {
             background: getComputedStyle(document.documentElement).backgroundColor,
             theme: document.documentElement.dataset.theme,
+            logoDrawn: logos.some((logo) => logo.complete && logo.naturalWidth > 0 && logo.checkVisibility()),
           },
         });
       });
@@ -101,11 +104,14 @@ for (const { saved, theme, background, logo } of [
     // The app's own scripts (the entry and the chunks the page fetches ahead) are held back: what
     // is drawn until then is the page and its head script.
     const entry = await holdRequests(page, /\/static\/[^/]+\.js$/);
+    // A slow phone's parser pauses in the page's body, where a frame could be drawn too early.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.goto("/", { waitUntil: "commit" });
     await expect.poll(() => entry.held).toBeGreaterThan(0);
     await expect
       .poll(() => page.evaluate(() => (window as { __firstFrame?: object }).__firstFrame))
-      .toEqual({ background, theme });
+      .toEqual({ background, theme, logoDrawn: true });
     await expect(page.locator(`.vx-static-splash .${logo}`)).toBeVisible();
 
     entry.release();
