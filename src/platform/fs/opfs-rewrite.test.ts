@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  copyBlock,
   type DirectoryEntry,
   type FileEntry,
   type OpenFile,
@@ -173,6 +174,29 @@ describe("rewriting a data file as its live ranges", () => {
     expect(fake.ops).toEqual(["move t.kvf to t.kvf.old", "move t.kvfc to t.kvf", "remove t.kvf.old"]);
   });
 
+  it("copies ranges that cross block boundaries, back to back, whatever their sizes", async () => {
+    // Bytes that name their offset, so a range copied from the wrong place or twice shows.
+    const size = copyBlock * 3 + 1000;
+    const big = Array.from({ length: size }, (_, i) => (i * 7 + (i >> 8)) & 0xff);
+    const fake = fakeDirectory({ "t.kvf": big });
+    const retirements = new Retirements();
+    const wide = [
+      { offset: 10, length: 100 },
+      { offset: 110, length: copyBlock - 50 }, // follows the one before: one run over the block's end
+      { offset: copyBlock + 500, length: 0 },
+      { offset: copyBlock + 1000, length: copyBlock + 17 },
+      { offset: copyBlock * 3, length: 1000 },
+    ];
+    const expected = wide.flatMap(({ offset, length }) => big.slice(offset, offset + length));
+    const open = await fake.open("t.kvf");
+    await expect(rewriteWithRanges(open, fake.dir, "t.kvfc", wide, retirements)).resolves.toBe(expected.length);
+    await retirements.settled();
+    const after = fake.contents();
+    expect(Object.keys(after)).toEqual(["t.kvf"]);
+    expect(after["t.kvf"].length).toBe(expected.length);
+    expect(after["t.kvf"].every((byte, i) => byte === expected[i])).toBe(true);
+  });
+
   it("cuts a copy left by an earlier failed compaction to the new copy's size", async () => {
     const fake = fakeDirectory({ "t.kvf": old, "t.kvfc": Array(100).fill(7) });
     const retirements = new Retirements();
@@ -194,7 +218,7 @@ describe("rewriting a data file as its live ranges", () => {
       ranges: [{ offset: 30, length: 20 }],
       fail: () => false,
       error: "unexpected end of file",
-      after: { "t.kvf": old, "t.kvfc": Array(20).fill(0) },
+      after: { "t.kvf": old, "t.kvfc": [] },
     },
     {
       name: "the copy cannot be made",

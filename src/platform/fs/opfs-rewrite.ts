@@ -54,53 +54,74 @@ export function writeAll(access: SyncHandle, data: Uint8Array, at: number): void
 }
 
 /**
- * Copies byte ranges of one file back to back into another from offset 0. Ranges that follow one
- * another in the source are read as one run, straight into the output block, and the copy is
- * written a block at a time: a frame costs a share of one read and one write, not a read and a
- * write of its own, and no byte is copied twice in memory.
+ * Reads byte ranges of a file back to back, a block at a time. Ranges that follow one another in
+ * the file are read as one run, straight into the block: a frame costs a share of one read, not a
+ * read of its own, and no byte is copied twice in memory.
+ */
+class RangeReader {
+  readonly #source: SyncHandle;
+  readonly #runs: { offset: number; length: number }[] = [];
+  #run = 0;
+  /** How much of the current run has been read. */
+  #done = 0;
+
+  constructor(source: SyncHandle, ranges: readonly { offset: number; length: number }[]) {
+    this.#source = source;
+    let last: { offset: number; length: number } | null = null;
+    for (const { offset, length } of ranges) {
+      if (length === 0) continue;
+      if (last && offset === last.offset + last.length) last.length += length;
+      else {
+        last = { offset, length };
+        this.#runs.push(last);
+      }
+    }
+  }
+
+  /** Fills `out` from its start as far as the ranges go; returns how many bytes it read. */
+  fill(out: Uint8Array): number {
+    let fill = 0;
+    while (fill < out.length && this.#run < this.#runs.length) {
+      const { offset, length } = this.#runs[this.#run];
+      const n = Math.min(length - this.#done, out.length - fill);
+      const got = this.#source.read(out.subarray(fill, fill + n), { at: offset + this.#done });
+      if (got < n) throw new Error("unexpected end of file during compaction");
+      fill += n;
+      this.#done += n;
+      if (this.#done === length) {
+        this.#run++;
+        this.#done = 0;
+      }
+    }
+    return fill;
+  }
+}
+
+/**
+ * Writes `out`'s first `filled` bytes into `target` at offset 0, then block after block of what
+ * `reader` reads into `out`, until it has no more. Returns the bytes written.
+ */
+function writeBlocks(reader: RangeReader, out: Uint8Array, filled: number, target: SyncHandle): number {
+  let written = 0;
+  for (let fill = filled; fill > 0; fill = reader.fill(out)) {
+    writeAll(target, fill === out.length ? out : out.subarray(0, fill), written);
+    written += fill;
+  }
+  return written;
+}
+
+/**
+ * Copies byte ranges of one file back to back into another from offset 0, through one block: a
+ * block is written when full, so a large copy costs few calls.
  */
 export function copyRanges(
   source: SyncHandle,
   target: SyncHandle,
   ranges: readonly { offset: number; length: number }[],
 ): number {
+  const reader = new RangeReader(source, ranges);
   const out = new Uint8Array(copyBlock);
-  let fill = 0;
-  let written = 0;
-  const take = (offset: number, length: number) => {
-    let at = offset;
-    let left = length;
-    while (left > 0) {
-      const n = Math.min(left, copyBlock - fill);
-      const got = source.read(out.subarray(fill, fill + n), { at });
-      if (got < n) throw new Error("unexpected end of file during compaction");
-      fill += n;
-      at += n;
-      left -= n;
-      if (fill === copyBlock) {
-        writeAll(target, out, written);
-        written += fill;
-        fill = 0;
-      }
-    }
-  };
-  let runStart = 0;
-  let runLength = 0;
-  for (const { offset, length } of ranges) {
-    if (runLength > 0 && offset === runStart + runLength) {
-      runLength += length;
-      continue;
-    }
-    take(runStart, runLength);
-    runStart = offset;
-    runLength = length;
-  }
-  take(runStart, runLength);
-  if (fill > 0) {
-    writeAll(target, out.subarray(0, fill), written);
-    written += fill;
-  }
-  return written;
+  return writeBlocks(reader, out, reader.fill(out), target);
 }
 
 /**
@@ -159,29 +180,53 @@ export async function rewriteWithRanges(
   ranges: readonly { offset: number; length: number }[],
   retirements: Retirements,
 ): Promise<number> {
-  const copyFile = await copyDir.getFileHandle(copyName, { create: true });
-  const copy = await copyFile.createSyncAccessHandle();
+  // The browser makes the copy and its handle while this thread reads the first block of the
+  // live bytes (for a file that is mostly obsolete, often all of them).
+  const making = copyDir
+    .getFileHandle(copyName, { create: true })
+    .then(async (file) => ({ file, access: await file.createSyncAccessHandle() }));
+  const reader = new RangeReader(open.access, ranges);
+  const out = new Uint8Array(copyBlock);
+  let first: number;
+  try {
+    first = reader.fill(out);
+  } catch (error) {
+    await making.then(({ access }) => access.close()).catch(() => {});
+    throw error;
+  }
+  const { file: copyFile, access: copy } = await making;
   let written: number;
   try {
     // Sized once, up front (a copy left by a failed compaction is cut to it, and every byte is
     // written over): a write that grows a file asks the browser for room, so growing the copy
     // block by block would cost a round trip to the browser every block or two.
     copy.truncate(ranges.reduce((n, r) => n + r.length, 0));
-    written = copyRanges(open.access, copy, ranges);
+    written = writeBlocks(reader, out, first, copy);
     copy.flush();
-  } finally {
+  } catch (error) {
     copy.close();
+    throw error;
   }
   const { dir, dirPath, name } = open;
   const retired = retiredName(name);
-  open.access.close();
-  await retirements.settled(dirPath, retired);
+  let aside: Promise<unknown>;
   try {
-    await moveAside(open.file, dir, name, retired);
-  } catch (error) {
+    open.access.close();
+    await retirements.settled(dirPath, retired);
+    // The copy is complete and flushed, so the old file may leave its place; the copy's handle
+    // is closed while the browser moves it.
+    aside = moveAside(open.file, dir, name, retired).then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
+  } finally {
+    copy.close();
+  }
+  const movedAside = (await aside) as { error: unknown } | null;
+  if (movedAside) {
     if (await isFile(dir, name)) {
       open.access = await open.file.createSyncAccessHandle();
-      throw error;
+      throw movedAside.error;
     }
     // The old file left its place although the move failed: go on with the copy.
   }

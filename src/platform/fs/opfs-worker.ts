@@ -337,28 +337,66 @@ async function handle(req: OpfsRequest): Promise<Answer> {
 }
 
 // Requests are handled strictly one after another, so a handle's operations keep their order.
-// They arrive in batches; the answers of a batch go back together.
+// They arrive in batches; the answers of a batch go back together. A batch that finds nothing
+// queued is handled in its own message event as far as its requests are synchronous (a put's
+// write and flush), without waiting for a later microtask; the first request that needs to wait
+// (opening a file, a compaction) and everything after it go through the queue.
 let queue: Promise<void> = Promise.resolve();
+/** Batches in the queue, waiting or running. */
+let queued = 0;
+
+const failed = (id: number, error: unknown): OpfsResponse => {
+  const e = error as { name?: string; message?: string };
+  return { id, ok: false, error: { name: e?.name ?? "Error", message: e?.message ?? String(error) } };
+};
+
+/** Handles `batch` from `from` on, adding to the answers so far, then sends them all. */
+async function run(batch: OpfsRequest[], from: number, answers: OpfsResponse[], transfer: Transferable[]) {
+  for (let i = from; i < batch.length; i++) {
+    const req = batch[i];
+    try {
+      const done = onFile(req) ?? (await handle(req));
+      answers.push({ id: req.id, ok: true, result: done.result });
+      if (done.transfer) transfer.push(...done.transfer);
+    } catch (error) {
+      answers.push(failed(req.id, error));
+    }
+  }
+  (self as unknown as Worker).postMessage(answers, transfer);
+}
+
+function enqueue(batch: OpfsRequest[], from: number, answers: OpfsResponse[], transfer: Transferable[]): void {
+  queued++;
+  queue = queue
+    .then(() => run(batch, from, answers, transfer))
+    .finally(() => {
+      queued--;
+    });
+}
 
 self.onmessage = (event: MessageEvent<OpfsRequest[]>) => {
   const batch = event.data;
-  queue = queue.then(async () => {
-    const answers: OpfsResponse[] = [];
-    const transfer: Transferable[] = [];
-    for (const req of batch) {
-      try {
-        const done = onFile(req) ?? (await handle(req));
-        answers.push({ id: req.id, ok: true, result: done.result });
-        if (done.transfer) transfer.push(...done.transfer);
-      } catch (error) {
-        const e = error as { name?: string; message?: string };
-        answers.push({
-          id: req.id,
-          ok: false,
-          error: { name: e?.name ?? "Error", message: e?.message ?? String(error) },
-        });
-      }
+  const answers: OpfsResponse[] = [];
+  const transfer: Transferable[] = [];
+  if (queued > 0) {
+    enqueue(batch, 0, answers, transfer);
+    return;
+  }
+  for (let i = 0; i < batch.length; i++) {
+    const req = batch[i];
+    let done: Answer | null;
+    try {
+      done = onFile(req);
+    } catch (error) {
+      answers.push(failed(req.id, error));
+      continue;
     }
-    (self as unknown as Worker).postMessage(answers, transfer);
-  });
+    if (done === null) {
+      enqueue(batch, i, answers, transfer);
+      return;
+    }
+    answers.push({ id: req.id, ok: true, result: done.result });
+    if (done.transfer) transfer.push(...done.transfer);
+  }
+  (self as unknown as Worker).postMessage(answers, transfer);
 };
