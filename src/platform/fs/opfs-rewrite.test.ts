@@ -189,7 +189,9 @@ describe("rewriting a data file as its live ranges", () => {
     ];
     const expected = wide.flatMap(({ offset, length }) => big.slice(offset, offset + length));
     const open = await fake.open("t.kvf");
-    await expect(rewriteWithRanges(open, fake.dir, "t.kvfc", wide, retirements)).resolves.toBe(expected.length);
+    await expect(rewriteWithRanges(open, fake.dir, "t.kvfc", wide, retirements)).resolves.toBe(
+      expected.length,
+    );
     await retirements.settled();
     const after = fake.contents();
     expect(Object.keys(after)).toEqual(["t.kvf"]);

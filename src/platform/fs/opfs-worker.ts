@@ -365,7 +365,12 @@ async function run(batch: OpfsRequest[], from: number, answers: OpfsResponse[], 
   (self as unknown as Worker).postMessage(answers, transfer);
 }
 
-function enqueue(batch: OpfsRequest[], from: number, answers: OpfsResponse[], transfer: Transferable[]): void {
+function enqueue(
+  batch: OpfsRequest[],
+  from: number,
+  answers: OpfsResponse[],
+  transfer: Transferable[],
+): void {
   queued++;
   queue = queue
     .then(() => run(batch, from, answers, transfer))
