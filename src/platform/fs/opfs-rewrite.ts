@@ -78,6 +78,11 @@ class RangeReader {
     }
   }
 
+  /** Whether every range has been read. */
+  get done(): boolean {
+    return this.#run === this.#runs.length;
+  }
+
   /** Fills `out` from its start as far as the ranges go; returns how many bytes it read. */
   fill(out: Uint8Array): number {
     let fill = 0;
@@ -194,7 +199,16 @@ export async function rewriteWithRanges(
     await making.then(({ access }) => access.close()).catch(() => {});
     throw error;
   }
-  const { file: copyFile, access: copy } = await making;
+  // With every live byte in the block, the old file's handle is done with: it is closed while
+  // the browser is still making the copy, rather than in the moves' way. Should the copy fail,
+  // the old file is opened again, untouched.
+  const readAll = reader.done;
+  if (readAll) open.access.close();
+  const keepOld = async (error: unknown): Promise<never> => {
+    if (readAll) open.access = await open.file.createSyncAccessHandle();
+    throw error;
+  };
+  const { file: copyFile, access: copy } = await making.catch(keepOld);
   let written: number;
   try {
     // Sized once, up front (a copy left by a failed compaction is cut to it, and every byte is
@@ -205,13 +219,13 @@ export async function rewriteWithRanges(
     copy.flush();
   } catch (error) {
     copy.close();
-    throw error;
+    return keepOld(error);
   }
   const { dir, dirPath, name } = open;
   const retired = retiredName(name);
   let aside: Promise<unknown>;
   try {
-    open.access.close();
+    if (!readAll) open.access.close();
     await retirements.settled(dirPath, retired);
     // The copy is complete and flushed, so the old file may leave its place; the copy's handle
     // is closed while the browser moves it.
