@@ -1,6 +1,11 @@
 import type { FrameCheck } from "./frame-check";
 
-/** Messages between the OPFS adapter and its Worker. Every request carries an id; so does its answer. */
+/**
+ * Messages between the OPFS adapter and its Worker. Every request carries an id; so does its
+ * answer, which is the bare id for a request that succeeded with nothing to return. A write or
+ * append may carry the id of a flush of its file to run right after it (`flush`), answered as a
+ * request of its own: a put's write and flush then cost one request.
+ */
 export type OpfsRequest =
   | { id: number; op: "open" | "exists" | "mkdir" | "delete" | "tryLock"; path: string }
   | { id: number; op: "rename"; path: string; to: string }
@@ -20,12 +25,13 @@ export type OpfsRequest =
       ranges: readonly { offset: number; length: number }[];
     }
   | { id: number; op: "read"; handle: number; offset: number; length: number }
-  | { id: number; op: "write"; handle: number; offset: number; data: Uint8Array }
-  | { id: number; op: "append"; handle: number; data: Uint8Array }
+  | { id: number; op: "write"; handle: number; offset: number; data: Uint8Array; flush?: number }
+  | { id: number; op: "append"; handle: number; data: Uint8Array; flush?: number }
   | { id: number; op: "truncate"; handle: number; size: number }
   | { id: number; op: "flush" | "size" | "close" | "unlock"; handle: number };
 
 export type OpfsResponse =
+  | number
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: { name: string; message: string } };
 

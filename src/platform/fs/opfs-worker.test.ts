@@ -75,6 +75,9 @@ async function settle(count: number): Promise<void> {
 }
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
+const idOf = (a: OpfsResponse) => (typeof a === "number" ? a : a.id);
+/** A bare id answers a request that had nothing to return. */
+const resultOf = (a: OpfsResponse) => (typeof a === "number" ? null : a.ok ? a.result : a.error.message);
 
 describe("the file worker's handling of request batches", () => {
   it("runs every request in arrival order, answering each batch in one message", async () => {
@@ -97,34 +100,39 @@ describe("the file worker's handling of request batches", () => {
       { id: 10, op: "size", handle: 2 },
     ]);
     await settle(4);
-    expect(answered.map((batch) => batch.map((a) => a.id))).toEqual([[1], [2, 3], [4, 5, 6, 7], [8, 9, 10]]);
-    expect(answered.flat().map((a) => (a.ok ? a.result : a.error.message))).toEqual([
-      1,
-      null,
-      null,
-      2,
-      2,
-      0,
-      3,
-      4,
-      "no open file 99",
-      1,
-    ]);
+    expect(answered.map((batch) => batch.map(idOf))).toEqual([[1], [2, 3], [4, 5, 6, 7], [8, 9, 10]]);
+    expect(answered.flat().map(resultOf)).toEqual([1, null, null, 2, 2, 0, 3, 4, "no open file 99", 1]);
     expect([...(files.get("t.kvf") ?? [])]).toEqual([1, 2, 3, 4]);
     expect([...(files.get("u.kvf") ?? [])]).toEqual([9]);
   });
 
   it("answers a batch of file operations with nothing queued in the event that brought it", () => {
     answered.length = 0;
+    post([{ id: 11, op: "append", handle: 1, data: bytes(5), flush: 12 }]);
+    expect(answered).toEqual([[{ id: 11, ok: true, result: 4 }, 12]]);
+  });
+
+  it("runs the flush that travels with a write, and answers it, whether or not the write went through", async () => {
+    answered.length = 0;
     post([
-      { id: 11, op: "append", handle: 1, data: bytes(5) },
-      { id: 12, op: "flush", handle: 1 },
+      { id: 13, op: "write", handle: 1, offset: 5, data: bytes(6), flush: 14 },
+      { id: 15, op: "write", handle: 98, offset: 0, data: bytes(7), flush: 16 },
+      // Behind an open, the folded flush waits with its write.
+      { id: 17, op: "open", path: "d/v.kvf" },
+      { id: 18, op: "write", handle: 3, offset: 0, data: bytes(8), flush: 19 },
     ]);
-    expect(answered).toEqual([
-      [
-        { id: 11, ok: true, result: 4 },
-        { id: 12, ok: true, result: null },
-      ],
+    await settle(1);
+    expect(answered.map((batch) => batch.map(idOf))).toEqual([[13, 14, 15, 16, 17, 18, 19]]);
+    expect(answered.flat().map(resultOf)).toEqual([
+      null,
+      null,
+      "no open file 98",
+      "no open file 98",
+      3,
+      null,
+      null,
     ]);
+    expect([...(files.get("t.kvf") ?? [])]).toEqual([1, 2, 3, 4, 5, 6]);
+    expect([...(files.get("v.kvf") ?? [])]).toEqual([8]);
   });
 });

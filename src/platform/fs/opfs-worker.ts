@@ -350,14 +350,39 @@ const failed = (id: number, error: unknown): OpfsResponse => {
   return { id, ok: false, error: { name: e?.name ?? "Error", message: e?.message ?? String(error) } };
 };
 
+/** A request's answer; one with nothing to return is its bare id. */
+function answer(answers: OpfsResponse[], transfer: Transferable[], id: number, done: Answer): void {
+  answers.push(done.result === null ? id : { id, ok: true, result: done.result });
+  if (done.transfer) transfer.push(...done.transfer);
+}
+
+/**
+ * Handles a request that needs no waiting, with the flush that travels with a write, and
+ * answers both; false (nothing done) for a request that needs to wait.
+ */
+function answerNow(req: OpfsRequest, answers: OpfsResponse[], transfer: Transferable[]): boolean {
+  let done: Answer | null;
+  try {
+    done = onFile(req);
+    if (done === null) return false;
+    answer(answers, transfer, req.id, done);
+  } catch (error) {
+    answers.push(failed(req.id, error));
+  }
+  // Run whatever became of the write, as a flush sent on its own would be.
+  if ((req.op === "write" || req.op === "append") && req.flush !== undefined) {
+    answerNow({ id: req.flush, op: "flush", handle: req.handle }, answers, transfer);
+  }
+  return true;
+}
+
 /** Handles `batch` from `from` on, adding to the answers so far, then sends them all. */
 async function run(batch: OpfsRequest[], from: number, answers: OpfsResponse[], transfer: Transferable[]) {
   for (let i = from; i < batch.length; i++) {
     const req = batch[i];
+    if (answerNow(req, answers, transfer)) continue;
     try {
-      const done = onFile(req) ?? (await handle(req));
-      answers.push({ id: req.id, ok: true, result: done.result });
-      if (done.transfer) transfer.push(...done.transfer);
+      answer(answers, transfer, req.id, await handle(req));
     } catch (error) {
       answers.push(failed(req.id, error));
     }
@@ -388,20 +413,10 @@ self.onmessage = (event: MessageEvent<OpfsRequest[]>) => {
     return;
   }
   for (let i = 0; i < batch.length; i++) {
-    const req = batch[i];
-    let done: Answer | null;
-    try {
-      done = onFile(req);
-    } catch (error) {
-      answers.push(failed(req.id, error));
-      continue;
-    }
-    if (done === null) {
+    if (!answerNow(batch[i], answers, transfer)) {
       enqueue(batch, i, answers, transfer);
       return;
     }
-    answers.push({ id: req.id, ok: true, result: done.result });
-    if (done.transfer) transfer.push(...done.transfer);
   }
   (self as unknown as Worker).postMessage(answers, transfer);
 };

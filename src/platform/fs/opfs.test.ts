@@ -24,7 +24,12 @@ function fakeWorker(answer: (req: OpfsRequest) => unknown) {
           w.onerror?.({ message: "script failed to load" });
           return;
         }
-        w.onmessage?.({ data: batch.map((r, i) => ({ id: r.id, ok: true, result: results[i] })) });
+        // A flush that travels in a write's request is answered after it, as its bare id.
+        const answers = batch.flatMap((r, i) => [
+          { id: r.id, ok: true, result: results[i] },
+          ...("flush" in r && r.flush !== undefined ? [r.flush] : []),
+        ]);
+        w.onmessage?.({ data: answers });
       });
     },
     terminate() {
@@ -114,7 +119,7 @@ describe("the OPFS adapter's link to its worker", () => {
     await expect(data.copyRanges?.(elsewhere, ranges)).rejects.toThrow("not an OPFS file");
   });
 
-  it("sends a put's write and its flush in one message, and a burst of puts' writes together", async () => {
+  it("sends a put's write and its flush as one request, and a burst of puts' writes together", async () => {
     const worker = fakeWorker((req) =>
       req.op === "openTables"
         ? [
@@ -132,7 +137,7 @@ describe("the OPFS adapter's link to its worker", () => {
     const batches: string[][] = [];
     const post = worker.postMessage.bind(worker);
     worker.postMessage = (batch: OpfsRequest[]) => {
-      batches.push(batch.map((r) => r.op));
+      batches.push(batch.map((r) => ("flush" in r && r.flush !== undefined ? `${r.op} + flush` : r.op)));
       post(batch);
     };
     const store = new KvStore(createOpfsFileSystem(() => worker as unknown as Worker));
@@ -140,11 +145,28 @@ describe("the OPFS adapter's link to its worker", () => {
     const table = await store.openTable("t");
     batches.length = 0;
     await table.put(1, "one");
-    expect(batches).toEqual([["write", "flush"]]);
+    expect(batches).toEqual([["write + flush"]]);
     batches.length = 0;
     await Promise.all([table.put(2, "two"), table.put(3, "three"), table.put(4, "four")]);
     // The flush in flight covers the first write; one more, after it, covers the other two.
-    expect(batches).toEqual([["write", "flush", "write", "write"], ["flush"]]);
+    expect(batches).toEqual([["write + flush", "write", "write"], ["flush"]]);
+  });
+
+  it("rejects a write and the flush that travels with it when their message cannot be sent", async () => {
+    const worker = fakeWorker((req) => (req.op === "open" ? 1 : null));
+    const fs = createOpfsFileSystem(() => worker as unknown as Worker);
+    const file = await fs.open("documents/t.kvf");
+    const post = worker.postMessage.bind(worker);
+    worker.postMessage = (batch: OpfsRequest[]) => {
+      if (batch.some((r) => r.op === "write")) throw new DOMException("cannot clone", "DataCloneError");
+      post(batch);
+    };
+    const write = file.write(0, Uint8Array.of(1));
+    const flush = file.flush();
+    await expect(write).rejects.toThrow("cannot clone");
+    await expect(flush).rejects.toThrow("cannot clone");
+    // A flush on its own still goes through.
+    await expect(file.flush()).resolves.toBeNull();
   });
 
   it("sends a written buffer as it is, and a view into a larger buffer as a copy of just its bytes", async () => {

@@ -24,10 +24,12 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
       : new Worker(new URL("./opfs-worker.ts", import.meta.url), { type: "module" });
     w.onmessage = (event: MessageEvent<OpfsResponse[]>) => {
       for (const answer of event.data) {
-        const waiting = pending.get(answer.id);
+        const id = typeof answer === "number" ? answer : answer.id;
+        const waiting = pending.get(id);
         if (!waiting) continue;
-        pending.delete(answer.id);
-        if (answer.ok) waiting.resolve(answer.result);
+        pending.delete(id);
+        if (typeof answer === "number") waiting.resolve(null);
+        else if (answer.ok) waiting.resolve(answer.result);
         else {
           const error = new OpfsError(answer.error.message);
           error.name = answer.error.name;
@@ -71,8 +73,10 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
       // No worker (or a message it cannot take): the batch fails now rather than waiting forever.
       const failure = error instanceof Error ? error : new OpfsError(String(error));
       for (const req of batch) {
-        pending.get(req.id)?.reject(failure);
-        pending.delete(req.id);
+        for (const id of "flush" in req && req.flush !== undefined ? [req.id, req.flush] : [req.id]) {
+          pending.get(id)?.reject(failure);
+          pending.delete(id);
+        }
       }
     }
   };
@@ -85,8 +89,19 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
       }
       const id = nextId++;
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      const last = outbox[outbox.length - 1];
+      if (
+        body.op === "flush" &&
+        (last?.op === "write" || last?.op === "append") &&
+        last.handle === body.handle &&
+        last.flush === undefined
+      ) {
+        // Right behind a write of the same file: it travels in the write's request.
+        last.flush = id;
+        return;
+      }
       outbox.push({ ...body, id } as OpfsRequest);
-      outboxTransfer.push(...transfer);
+      if (transfer.length > 0) outboxTransfer.push(...transfer);
       if (outbox.length === 1) queueMicrotask(send);
     });
 
