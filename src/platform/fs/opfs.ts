@@ -100,7 +100,10 @@ export function createOpfsFileSystem(makeWorker?: () => Worker): FileSystem {
         last.flush = id;
         return;
       }
-      outbox.push({ ...body, id } as OpfsRequest);
+      // Every caller hands in a fresh literal, so the id is set on it rather than on a copy.
+      const req = body as OpfsRequest;
+      req.id = id;
+      outbox.push(req);
       if (transfer.length > 0) outboxTransfer.push(...transfer);
       if (outbox.length === 1) queueMicrotask(send);
     });
