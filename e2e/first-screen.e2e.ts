@@ -122,6 +122,48 @@ for (const { saved, theme, background, logo } of [
   });
 }
 
+for (const { dark, background } of [
+  { dark: false, background: "rgb(245, 245, 245)" },
+  { dark: true, background: "rgb(23, 23, 23)" },
+]) {
+  test(`the rendered splash takes over from the static one in the saved theme, its logo already drawn (${dark ? "dark" : "light"})`, async ({
+    page,
+  }) => {
+    await page.addInitScript((dark) => {
+      if (dark) localStorage.setItem("theme", "true");
+      let staticLogo = "";
+      document.addEventListener("DOMContentLoaded", () => {
+        const shown = document.querySelector<HTMLImageElement>(
+          `.vx-static-splash .vx-logo-${dark ? "dark" : "light"}`,
+        );
+        staticLogo = shown?.src ?? "";
+      });
+      // Looked at as the rendered splash enters the page, before any frame shows it.
+      const seen = new MutationObserver(() => {
+        const splash = document.querySelector<HTMLElement>('[data-testid="splash-page"]');
+        const logo = splash?.querySelector("img");
+        if (!splash || !logo) return;
+        seen.disconnect();
+        Object.assign(window, {
+          __handOver: {
+            background: getComputedStyle(splash).backgroundColor,
+            logoComplete: logo.complete,
+            logoAsStatic: staticLogo !== "" && logo.src === staticLogo,
+          },
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    }, dark);
+    await page.goto("/");
+    await expect(page.getByTestId("splash-page")).toBeVisible();
+    expect(await page.evaluate(() => (window as { __handOver?: object }).__handOver)).toEqual({
+      background,
+      logoComplete: true,
+      logoAsStatic: true,
+    });
+  });
+}
+
 for (const [name, chunk, open] of [
   [
     "the article page",

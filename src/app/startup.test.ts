@@ -56,7 +56,24 @@ describe("startApp", () => {
     expect(platform.system.statusBarStyles).toEqual([startupStatusBar]);
     const view = views[0];
     expect(view.kind).toBe("app");
-    if (view.kind === "app") expect(view.scope.created).toEqual([]);
+    if (view.kind === "app") expect(view.scope.created).toEqual([ThemeBloc]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])("the first render already has the saved theme (saved %j: dark %j)", async (saved, dark) => {
+    const { deps, platform } = await setup();
+    if (saved !== undefined) await platform.prefs.set("theme", saved);
+    const seen: boolean[] = [];
+    await startApp({
+      ...deps,
+      render: (view) => {
+        if (view.kind === "app") seen.push(view.scope.get(ThemeBloc).darkTheme);
+      },
+    });
+    expect(seen).toEqual([dark]);
   });
 
   it.each([

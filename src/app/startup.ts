@@ -1,10 +1,11 @@
 /**
  * The start-up sequence. Each step is awaited before the next: the translations (with the saved
  * "locale" preference), the store in the documents directory with its fifteen tables, the status
- * bar style, then the UI. A failure ends start-up with a calm screen and a way to try again;
+ * bar style, the saved theme, then the UI. A failure ends start-up with a calm screen and a way to try again;
  * tables held by another tab get a screen of their own that can ask that tab to let go.
  */
 
+import { ThemeBloc } from "../blocs/theme-bloc";
 import type { AppContext } from "../context/app-context";
 import type { DebugLog, Preferences, SystemUi, Toast } from "../platform/ports";
 import { type KvStore, TableLockedError } from "../store";
@@ -67,6 +68,9 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   // One message however many of the reader's tables were damaged; the debug log names them.
   if (damagedUserTables.length > 0) platform.toast.show(unreadableItemsMessage, { long: true });
   const scope = new AppScope({ ...platform, store });
+  // The saved theme is read before the first render: the static splash already shows it, and a
+  // first render in the light theme would flash before the dark one arrived.
+  await scope.get(ThemeBloc).loaded;
   deps.listenForHandover(store, () => {
     // The tables now belong to another tab: nothing here may read or write them any more.
     scope.dispose();

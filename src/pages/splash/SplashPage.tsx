@@ -2,6 +2,11 @@ import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
+import lightLogo from "../../../assets/images/vexmorald.svg";
+// The static splash's own pictures: the build writes the same data URLs into index.html, so the
+// rendered splash takes over with its logo already decoded instead of blank while a second copy of
+// the picture loads.
+import darkLogo from "../../../assets/images/vexmorald-white.svg";
 import { useAppContext } from "../../app/scope-hooks";
 import { startAllRefreshers } from "../../cache";
 import { AppService } from "../../services/app-service";
@@ -10,7 +15,6 @@ import { getBytes } from "../../services/http-get";
 import { homeFeedUrl } from "../../services/routes";
 import { SizedImg } from "../../utils/images";
 import { afterSplash, splashHoldMs } from "./after-splash";
-import { brandLogo } from "./brand-logo";
 import { TypeWriter } from "./TypeWriter";
 
 const progressIn = keyframes`
@@ -98,7 +102,7 @@ export function SplashPage({ prepareHomePage, gotoHomePage: showHome }: SplashPa
     >
       <Box sx={{ mx: "auto", display: "flex", flexDirection: "column", alignItems: "center" }}>
         <SizedImg
-          src={brandLogo(theme.vx.dark)}
+          src={theme.vx.dark ? darkLogo : lightLogo}
           alt="Vexmorald"
           {...logoSize}
           sx={{ height: 44, width: "auto" }}
