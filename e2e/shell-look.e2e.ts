@@ -2,6 +2,8 @@
  * What the shell looks like and how it holds its tables: dark mode across a reload, Arabic laid
  * out right to left, and the screen of a second tab. Screenshots land in test-results/shell/.
  */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, openHome as openApp, pauseClock, runClockUntil, test } from "./fixtures";
 
@@ -263,16 +265,31 @@ test("splash page: logo, typed tagline, and the progress bar that fades in late"
   await shot(page, "splash");
 });
 
+/**
+ * The SVG text of a picture given as a data URL, as the build writes the splash's logo files (their
+ * double quotes turned single); any other address is returned as it is.
+ */
+function shownPicture(src: string | null): string {
+  const inline = "data:image/svg+xml,";
+  if (!src?.startsWith(inline)) return src ?? "";
+  return decodeURIComponent(src.slice(inline.length)).replaceAll("'", '"');
+}
+
 for (const [mode, dark, logo, ink, background] of [
-  ["light", false, /\/vexmorald\.svg$/, "rgb(9, 40, 38)", "rgb(245, 245, 245)"],
-  ["dark", true, /\/vexmorald-white\.svg$/, "rgb(255, 255, 255)", "rgb(23, 23, 23)"],
+  ["light", false, "assets/images/vexmorald.svg", "rgb(9, 40, 38)", "rgb(245, 245, 245)"],
+  ["dark", true, "assets/images/vexmorald-white.svg", "rgb(255, 255, 255)", "rgb(23, 23, 23)"],
 ] as const) {
   test(`splash in the ${mode} theme: its logo, tagline ink and page background`, async ({ page, server }) => {
     server.faults.setLatency("?per_page=30", 60_000);
     await page.addInitScript((flag) => localStorage.setItem("theme", String(flag)), dark);
     await page.goto("/");
     const splash = page.getByTestId("splash-page");
-    await expect(splash.getByRole("img", { name: "Vexmorald" })).toHaveAttribute("src", logo);
+    const file = readFileSync(join(import.meta.dirname, "..", logo), "utf8").trim();
+    await expect
+      .poll(async () =>
+        shownPicture(await splash.getByRole("img", { name: "Vexmorald" }).getAttribute("src")),
+      )
+      .toBe(file);
     await expect(splash).toHaveCSS("background-color", background);
     const tagline = page.getByTestId("tagline");
     await expect(tagline).toHaveCSS("color", ink);
