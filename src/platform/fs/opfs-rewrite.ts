@@ -187,9 +187,8 @@ export async function rewriteWithRanges(
 ): Promise<number> {
   // The browser makes the copy and its handle while this thread reads the first block of the
   // live bytes (for a file that is mostly obsolete, often all of them).
-  const making = copyDir
-    .getFileHandle(copyName, { create: true })
-    .then(async (file) => ({ file, access: await file.createSyncAccessHandle() }));
+  const naming = copyDir.getFileHandle(copyName, { create: true });
+  const making = naming.then(async (file) => ({ file, access: await file.createSyncAccessHandle() }));
   const reader = new RangeReader(open.access, ranges);
   const out = new Uint8Array(copyBlock);
   let first: number;
@@ -200,14 +199,17 @@ export async function rewriteWithRanges(
     throw error;
   }
   // With every live byte in the block, the old file's handle is done with: it is closed while
-  // the browser is still making the copy, rather than in the moves' way. Should the copy fail,
-  // the old file is opened again, untouched.
+  // the browser opens the copy's handle (asked for as soon as the copy's name is answered),
+  // rather than in the moves' way. Should the copy fail, the old file is opened again, untouched.
   const readAll = reader.done;
-  if (readAll) open.access.close();
   const keepOld = async (error: unknown): Promise<never> => {
     if (readAll) open.access = await open.file.createSyncAccessHandle();
     throw error;
   };
+  if (readAll) {
+    await naming.catch(() => {});
+    open.access.close();
+  }
   const { file: copyFile, access: copy } = await making.catch(keepOld);
   let written: number;
   try {
