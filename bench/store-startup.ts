@@ -21,13 +21,18 @@ function chromiumPath(): string {
   return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
 }
 
-/** Records, from navigation start, when the first card is on screen (after its frame). */
+/**
+ * Records, from navigation start, when the first card is on screen (after its frame), and settles
+ * `__firstCardSeen` then.
+ */
 const cardProbe = `
   (() => {
+    let seenNow;
+    window.__firstCardSeen = new Promise((resolve) => { seenNow = resolve; });
     const selector = '[data-testid="featured-page"], [data-testid="top-news"] li';
     const seen = () => {
       if (!document.querySelector(selector)) return false;
-      requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstCard = performance.now(); }));
+      requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstCard = performance.now(); seenNow(); }));
       return true;
     };
     const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
@@ -40,13 +45,12 @@ async function start(context: BrowserContext, rate: number): Promise<{ store: nu
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await page.goto("/");
-  await page.waitForFunction(
-    () => typeof (window as { __firstCard?: number }).__firstCard === "number",
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  // Waited for through the protocol: the driver's own waiting helpers inject its script into the
+  // page on first use, a long task in the middle of the start being measured.
+  await Promise.race([
+    cdp.send("Runtime.evaluate", { expression: "window.__firstCardSeen", awaitPromise: true }),
+    new Promise((_, fail) => setTimeout(() => fail(new Error("no card within 60 s")), 60_000).unref()),
+  ]);
   const at = await page.evaluate(() => ({
     card: (window as unknown as { __firstCard: number }).__firstCard,
     store: performance.getEntriesByName("store open", "measure")[0]?.duration ?? Number.NaN,
