@@ -306,6 +306,9 @@ test.describe("paging", () => {
     await expect
       .poll(() => track.evaluate((element) => Math.abs(element.scrollLeft) / element.clientWidth))
       .toBeCloseTo(2, 2);
+    // The track has come to rest on Mobile once its neighbours are built: a scroll before that is
+    // still the tab bar's move, which ends where it was heading and selects nothing on the way.
+    await expect(track.locator('[data-top-tab="3"]')).toBeAttached();
     await track.evaluate((element) =>
       element.scrollTo({ left: element.clientWidth * 3, behavior: "instant" }),
     );
