@@ -1,8 +1,8 @@
 /**
  * The start-up sequence. Each step is awaited before the next: the translations (with the saved
  * "locale" preference), the store in the documents directory with its fifteen tables, the status
- * bar style, the saved theme, then the UI. A failure ends start-up with a calm screen and a way to try again;
- * tables held by another tab get a screen of their own that can ask that tab to let go.
+ * bar style, the saved theme, then the UI. A failure ends start-up with a calm screen and a way to
+ * try again; tables held by another tab get a screen of their own that can ask that tab to let go.
  */
 
 import { ThemeBloc } from "../blocs/theme-bloc";

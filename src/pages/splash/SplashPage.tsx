@@ -3,9 +3,6 @@ import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import lightLogo from "../../../assets/images/vexmorald.svg";
-// The static splash's own pictures: the build writes the same data URLs into index.html, so the
-// rendered splash takes over with its logo already decoded instead of blank while a second copy of
-// the picture loads.
 import darkLogo from "../../../assets/images/vexmorald-white.svg";
 import { useAppContext } from "../../app/scope-hooks";
 import { startAllRefreshers } from "../../cache";
@@ -101,6 +98,8 @@ export function SplashPage({ prepareHomePage, gotoHomePage: showHome }: SplashPa
       }}
     >
       <Box sx={{ mx: "auto", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        {/* The static splash's own pictures: the build writes the same data URLs into index.html,
+            so the logo takes over already decoded instead of blank while a second copy loads. */}
         <SizedImg
           src={theme.vx.dark ? darkLogo : lightLogo}
           alt="Vexmorald"
