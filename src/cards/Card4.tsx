@@ -6,7 +6,7 @@ import { ageStyles, CardFooter } from "./CardFooter";
 import { CardFrame } from "./CardFrame";
 import { ClampedText } from "./ClampedText";
 import { cardStyles } from "./card-styles";
-import { normalText } from "./normal-text";
+import { excerptText, normalText } from "./normal-text";
 import { useOpenArticle } from "./open-article";
 
 const styles = staticStyles({
@@ -38,7 +38,7 @@ export const Card4 = memo(function Card4({ article, tag }: Card4Props) {
         </div>
         <ClampedText text={normalText(article.title)} lines={2} className={styles.title} />
         <ClampedText
-          text={normalText(article.content)}
+          text={excerptText(article.content)}
           lines={2}
           className={classes(styles.excerpt, cardStyles.secondary)}
         />
