@@ -306,6 +306,11 @@ async function listsPart(page: Page, cdp: CDPSession): Promise<Partial<Run>> {
   await page.waitForTimeout(500);
 
   phaseLog("paging in");
+  // The driver's own helpers are set up in the page on their first use, a long task at 4×:
+  // used once here, they are not counted as the app's.
+  await listLength(page);
+  await list.evaluate((el) => el.scrollTop);
+  await page.waitForFunction(() => true);
   await longTasks(page, true);
   for (let length = await listLength(page); length < pages * pageSize; length = await listLength(page)) {
     const left = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);

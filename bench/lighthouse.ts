@@ -12,6 +12,12 @@
  * Lighthouse 12's own element look-ups fail on this Chromium, so the largest paint and the layout
  * shifts are named from a visit of this script's own, at 4× CPU slowdown.
  *
+ * Each run is followed by one at a CPU slowdown calibrated to the machine, as Lighthouse's
+ * throttling guide advises when its benchmarkIndex is outside the range its default is made for:
+ * the default 4× takes a typical high-end desktop (benchmarkIndex 1500–2000, about 1750) to a
+ * mid-tier phone, so the calibrated slowdown is 4 × benchmarkIndex / 1750 of the run just before
+ * (2.3× at 1000, 4.6× at 2000). Both sets are printed, each with its own verdicts.
+ *
  * Lighthouse is fetched by npx on first use and is not one of the project's dependencies.
  * `BENCH_ROUNDS` (3) and `BENCH_VARIANTS` (light,dark,arabic) narrow a run; `BENCH_APP_DIR` uses a
  * build already made; `BENCH_KEEP=1` keeps the reports (JSON) and says where. Prints figures;
@@ -75,7 +81,15 @@ interface Report {
   audits: Record<string, Audit>;
   runWarnings?: string[];
   environment?: { benchmarkIndex?: number };
+  configSettings?: { throttling?: { cpuSlowdownMultiplier?: number } };
 }
+
+/**
+ * The CPU slowdown that takes a machine of `benchmarkIndex` where the default 4× takes a typical
+ * high-end desktop (about 1750): a mid-tier phone. One decimal.
+ */
+const calibratedSlowdown = (benchmarkIndex: number): number =>
+  Math.max(1, Math.round((40 * benchmarkIndex) / 1750) / 10);
 
 async function freePort(): Promise<number> {
   const probe = createServer();
@@ -120,7 +134,12 @@ async function prepareFirstVisit(
 }
 
 /** Run asynchronously: the demo server answering Lighthouse lives in this process. */
-async function runLighthouse(url: string, port: number, output: string): Promise<Report | null> {
+async function runLighthouse(
+  url: string,
+  port: number,
+  output: string,
+  cpuSlowdown?: number,
+): Promise<Report | null> {
   const run = spawn(
     "npx",
     [
@@ -134,6 +153,7 @@ async function runLighthouse(url: string, port: number, output: string): Promise
       "--output=json",
       `--output-path=${output}`,
       "--quiet",
+      ...(cpuSlowdown === undefined ? [] : [`--throttling.cpuSlowdownMultiplier=${cpuSlowdown}`]),
     ],
     { cwd: root, stdio: ["ignore", "inherit", "inherit"] },
   );
@@ -202,9 +222,14 @@ function printSummary(name: string, reports: Report[]): void {
   );
   if (speeds.length > 0) {
     console.log(
-      `  CPU speed (Lighthouse's benchmarkIndex): median ${median(speeds)} of ${speeds.map(Math.round).join(", ")}; its phone throttling is tuned for about 1000 and up`,
+      `  CPU speed (Lighthouse's benchmarkIndex): median ${median(speeds)} of ${speeds.map(Math.round).join(", ")}; its default 4× is made for about 1500–2000`,
     );
   }
+  const slowdowns = reports.flatMap((r) => {
+    const rate = r.configSettings?.throttling?.cpuSlowdownMultiplier;
+    return rate === undefined ? [] : [rate];
+  });
+  if (slowdowns.length > 0) console.log(`  CPU slowdown: ${slowdowns.join(", ")}`);
 }
 
 /** Collects, from the page's first moment, what it painted largest and what shifted, as text lines. */
@@ -285,13 +310,31 @@ async function main(): Promise<void> {
     const context = browser.contexts()[0];
     try {
       const origin = new URL(server.url).origin;
-      const reports = new Map<string, Report[]>(chosen.map((name) => [name, []]));
-      // Variants interleaved round by round, so a spell of load on the machine hits each alike.
+      const calibrated = (name: string) => `${name}, CPU slowdown calibrated`;
+      const reports = new Map<string, Report[]>(
+        chosen.flatMap((name) => [
+          [name, []],
+          [calibrated(name), []],
+        ]),
+      );
+      // Variants interleaved round by round, so a spell of load on the machine hits each alike;
+      // each calibrated run right after the default one whose benchmarkIndex it takes.
       for (let round = 0; round < rounds; round++) {
         for (const name of chosen) {
           await prepareFirstVisit(context, origin, variants[name]);
           const report = await runLighthouse(`${origin}/`, port, join(work, `${name}-${round}.json`));
-          if (report !== null) reports.get(name)?.push(report);
+          if (report === null) continue;
+          reports.get(name)?.push(report);
+          const index = report.environment?.benchmarkIndex;
+          if (!index) continue;
+          await prepareFirstVisit(context, origin, variants[name]);
+          const again = await runLighthouse(
+            `${origin}/`,
+            port,
+            join(work, `${name}-${round}-calibrated.json`),
+            calibratedSlowdown(index),
+          );
+          if (again !== null) reports.get(calibrated(name))?.push(again);
         }
       }
       for (const [name, all] of reports) {
