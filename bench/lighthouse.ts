@@ -20,8 +20,8 @@
  *
  * Lighthouse is fetched by npx on first use and is not one of the project's dependencies.
  * `BENCH_ROUNDS` (3) and `BENCH_VARIANTS` (light,dark,arabic) narrow a run; `BENCH_APP_DIR` uses a
- * build already made; `BENCH_KEEP=1` keeps the reports (JSON) and says where. Prints figures;
- * decides nothing.
+ * build already made; `BENCH_KEEP=1` keeps the reports (JSON) with their traces and says where.
+ * Prints figures; decides nothing.
  */
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -154,6 +154,8 @@ async function runLighthouse(
       `--output-path=${output}`,
       "--quiet",
       ...(cpuSlowdown === undefined ? [] : [`--throttling.cpuSlowdownMultiplier=${cpuSlowdown}`]),
+      // Kept reports come with their traces, to read what the scores were made of.
+      ...(process.env.BENCH_KEEP ? ["--save-assets"] : []),
     ],
     { cwd: root, stdio: ["ignore", "inherit", "inherit"] },
   );

@@ -41,6 +41,70 @@ test("a long section keeps its place across tab changes with only a screenful of
   await expect.poll(atTop).toEqual(before);
 });
 
+test("a section that turns virtual with its second page leaves the cards on screen where they stood", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = () => {};
+  const askedFor = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  await page.route(
+    (url) =>
+      url.pathname === "/wp-json/vx/v1/posts" &&
+      url.searchParams.get("category") === "tech" &&
+      url.searchParams.get("page") === "2",
+    async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    },
+  );
+  await openHome(page);
+  await expect(page.locator("html")).toHaveAttribute("data-first-screen", "settled");
+  await selectTopTab(page, "Tech");
+  const tech = slot(page, 3);
+  await expectSectionLength(tech, 10);
+  await toTheEnd(tech);
+  // The reader at the end of the first page, the second one on its way.
+  const onScreen = () =>
+    tech.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      return {
+        offset: Math.round(el.scrollTop),
+        rows: [...el.querySelectorAll<HTMLElement>("ul[data-count] > li")]
+          .filter(
+            (li) =>
+              li.getBoundingClientRect().bottom > view.top && li.getBoundingClientRect().top < view.bottom,
+          )
+          .map((li) => ({
+            index: Number(li.dataset.index),
+            top: Math.round(li.getBoundingClientRect().top),
+          })),
+      };
+    });
+  await askedFor;
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const before = await onScreen();
+  expect(before.rows.length).toBeGreaterThan(0);
+  release();
+  await expectSectionLength(tech, 20);
+  await expect(tech.locator("ul[data-count]")).toHaveAttribute("data-virtual", "true");
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const after = await onScreen();
+  // Where they stood, but for the rounding of the rows' heights (half a pixel each at most).
+  expect(Math.abs(after.offset - before.offset)).toBeLessThanOrEqual(1);
+  for (const row of before.rows) {
+    const now = after.rows.find((r) => r.index === row.index);
+    expect(Math.abs((now?.top ?? Number.NaN) - row.top), `row ${row.index}`).toBeLessThanOrEqual(
+      (row.index + 1) / 2 + 1,
+    );
+  }
+});
+
 test("cards are reached in order from the keyboard, past the ones drawn at first", async ({ page }) => {
   await openHome(page);
   // The long lists' code is there once the first screen has settled: the section's second page
