@@ -7,6 +7,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { BUILD_STAMP, buildInputsDigest } from "./server/build-check";
 import { inlineHeadScript } from "./server/head-script";
 import { eagerCompileFirstScreen } from "./tools/compile-hints";
+import { preloadFirstScreenChunks } from "./tools/start-preload";
 
 const assetsRoot = resolve(import.meta.dirname, "assets");
 
@@ -289,6 +290,7 @@ export default defineConfig({
     appAssets(),
     manifestFiles(),
     servePlainScripts(),
+    preloadFirstScreenChunks(["/src/start-ui.tsx", "/src/pages/home/HomePage.tsx"]),
     inlineSplashTheme(),
     // The UI's start and the home page (built behind the splash at every start) have chunks of
     // their own.

@@ -1,10 +1,9 @@
 /**
  * The page's entry, kept small: it starts the store's open (the file worker starts and reads the
- * fifteen tables), lets the browser draw the static splash, and only then fetches and evaluates
- * the UI's code. Evaluating that code takes the main thread for a long stretch; done first, it
- * would hold back both the splash's first frame and the worker's start, which needs the main
- * thread for a moment. It is not fetched ahead from the page either: the first frame comes before
- * that code has arrived, not in a race with it, and the splash's hold covers the fetch.
+ * fifteen tables), lets the browser draw the static splash, and only then evaluates the UI's code,
+ * whose file the page has been fetching meanwhile. Evaluating that code takes the main thread for
+ * a long stretch; done first, it would hold back both the splash's first frame and the worker's
+ * start, which needs the main thread for a moment.
  */
 import "./app/early-store";
 import { afterFirstFrame, browserFrameHost } from "./platform/first-frame";

@@ -34,8 +34,8 @@ void startApp({
   initI18n,
   openStore: () => {
     const opening = appStore.take();
-    // The home page's code is fetched and evaluated once the tables are read: while they open, the
-    // main thread stays free for the file worker's answers.
+    // The home page's code (fetched from the page's start, see index.html) is evaluated once the
+    // tables are read: while they open, the main thread stays free for the file worker's answers.
     opening.then(preloadHomePage, () => {});
     return opening;
   },

@@ -1,0 +1,51 @@
+import { describe, expect, it } from "vitest";
+import { startPreloads } from "./start-preload";
+
+const chunk = (
+  fileName: string,
+  moduleIds: string[],
+  imports: string[] = [],
+  isEntry = false,
+  css: string[] = [],
+) => ({
+  fileName,
+  moduleIds,
+  imports,
+  isEntry,
+  viteMetadata: { importedCss: new Set(css) },
+});
+
+/**
+ * The entry (the store's code, sharing a chunk with the UI), the UI's start (with a chunk and a
+ * style sheet of its own), the home page (with a chunk of its own) and a page that is loaded later.
+ */
+const chunks = [
+  chunk("static/index.js", ["/app/src/main.tsx"], ["static/store.js"], true, ["static/index.css"]),
+  chunk("static/store.js", ["/app/src/store/kv-store.ts"]),
+  chunk(
+    "static/start-ui.js",
+    ["/app/src/start-ui.tsx", "/app/src/app/MyApp.tsx"],
+    ["static/store.js", "static/react.js"],
+    false,
+    ["static/start-ui.css"],
+  ),
+  chunk("static/react.js", ["/app/node_modules/react/index.js"], ["static/store.js"]),
+  chunk("static/HomePage.js", ["/app/src/pages/home/HomePage.tsx"], ["static/react.js", "static/Paper.js"]),
+  chunk("static/Paper.js", ["/app/node_modules/@mui/material/Paper/Paper.js"]),
+  chunk("static/ArticleDetails.js", ["/app/src/pages/article/ArticleDetails.tsx"], ["static/react.js"]),
+];
+
+describe("the first screen's code fetched ahead", () => {
+  it("names the named modules' chunks and what they import, each once, less the entry's own, and their style sheets", () => {
+    expect(startPreloads(chunks, ["/src/start-ui.tsx", "/src/pages/home/HomePage.tsx"])).toEqual({
+      scripts: ["static/start-ui.js", "static/react.js", "static/HomePage.js", "static/Paper.js"],
+      styles: ["static/start-ui.css"],
+    });
+  });
+
+  it("fails the build when no chunk holds the start", () => {
+    expect(() => startPreloads(chunks, ["/src/start-ui.tsx", "/src/missing.tsx"])).toThrow(
+      "no chunk holds /src/missing.tsx",
+    );
+  });
+});
