@@ -26,6 +26,10 @@ export async function selectTopTab(page: Page, name: string): Promise<void> {
     .toBe(index);
   await expect(slot(page, index)).not.toHaveAttribute("inert");
 }
+/** Resolves once the page has drawn two more frames: what was changed before is on screen. */
+export const framesDrawn = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
 export const cardsIn = (root: Locator) => root.locator("[data-card]");
 export const layouts = (root: Locator) =>
   cardsIn(root).evaluateAll((cards) => cards.map((c) => c.getAttribute("data-card")));

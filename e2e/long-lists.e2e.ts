@@ -3,11 +3,26 @@
  * pages at its end, comes back where it was after the reader went two tabs away, and a keyboard
  * or screen-reader user walks its cards in order past the ones drawn at first.
  */
-import { expectSectionLength, openHome, sectionRows, selectTopTab, slot } from "./feed-page";
+import type { Page } from "@playwright/test";
+import { expectSectionLength, framesDrawn, openHome, sectionRows, selectTopTab, slot } from "./feed-page";
 import { expect, test } from "./fixtures";
 
 const toTheEnd = (list: ReturnType<typeof slot>) =>
   list.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: "instant" }));
+
+/**
+ * The Tech section at the end of its first page, once the long lists' code is there (the first
+ * screen has settled): the section's second page then makes it a virtual list at once.
+ */
+async function techAtFirstPageEnd(page: Page) {
+  await openHome(page);
+  await expect(page.locator("html")).toHaveAttribute("data-first-screen", "settled");
+  await selectTopTab(page, "Tech");
+  const tech = slot(page, 3);
+  await expectSectionLength(tech, 10);
+  await toTheEnd(tech);
+  return tech;
+}
 
 test("a long section keeps its place across tab changes with only a screenful of cards drawn", async ({
   page,
@@ -63,12 +78,7 @@ test("a section that turns virtual with its second page leaves the cards on scre
       await route.continue();
     },
   );
-  await openHome(page);
-  await expect(page.locator("html")).toHaveAttribute("data-first-screen", "settled");
-  await selectTopTab(page, "Tech");
-  const tech = slot(page, 3);
-  await expectSectionLength(tech, 10);
-  await toTheEnd(tech);
+  const tech = await techAtFirstPageEnd(page);
   // The reader at the end of the first page, the second one on its way.
   const onScreen = () =>
     tech.evaluate((el) => {
@@ -87,13 +97,13 @@ test("a section that turns virtual with its second page leaves the cards on scre
       };
     });
   await askedFor;
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await framesDrawn(page);
   const before = await onScreen();
   expect(before.rows.length).toBeGreaterThan(0);
   release();
   await expectSectionLength(tech, 20);
   await expect(tech.locator("ul[data-count]")).toHaveAttribute("data-virtual", "true");
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await framesDrawn(page);
   const after = await onScreen();
   // Where they stood, but for the rounding of the rows' heights (half a pixel each at most).
   expect(Math.abs(after.offset - before.offset)).toBeLessThanOrEqual(1);
@@ -106,14 +116,7 @@ test("a section that turns virtual with its second page leaves the cards on scre
 });
 
 test("cards are reached in order from the keyboard, past the ones drawn at first", async ({ page }) => {
-  await openHome(page);
-  // The long lists' code is there once the first screen has settled: the section's second page
-  // then makes it a virtual list at once.
-  await expect(page.locator("html")).toHaveAttribute("data-first-screen", "settled");
-  await selectTopTab(page, "Tech");
-  const tech = slot(page, 3);
-  await expectSectionLength(tech, 10);
-  await toTheEnd(tech);
+  const tech = await techAtFirstPageEnd(page);
   await expectSectionLength(tech, 20);
   await tech.evaluate((el) => el.scrollTo({ top: 0, behavior: "instant" }));
   const drawnAtFirst = Math.max(...(await sectionRows(tech)).map((row) => row.index));

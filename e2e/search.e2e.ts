@@ -6,7 +6,7 @@
 import type { Page, Route } from "@playwright/test";
 import type { DemoServer } from "../server/app";
 import { searchUrl } from "../src/services/routes";
-import { openHome } from "./feed-page";
+import { framesDrawn, openHome } from "./feed-page";
 import { expect, test } from "./fixtures";
 
 // Requests that a service worker answers are out of reach of `page.route`.
@@ -82,7 +82,7 @@ async function answerReceived(page: Page, text: string) {
       { timeout: 20_000 },
     )
     .toBe(true);
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await framesDrawn(page);
 }
 
 const resultTags = (page: Page) =>
