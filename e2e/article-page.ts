@@ -32,6 +32,21 @@ export async function openFirstTopNews(page: Page) {
   return { card, article, body: article.getByTestId("html-body") };
 }
 
+/** Resolves once no view transition runs (the page's own view is hit by touches again). */
+export async function transitionDone(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().filter((a) => {
+            const effect = a.effect as KeyframeEffect | null;
+            return effect?.pseudoElement?.startsWith("::view-transition") && a.playState !== "finished";
+          }).length,
+      ),
+    )
+    .toBe(0);
+}
+
 /** The demo's outside site, answered by the test so that no request leaves the machine. */
 export async function answerOutsideSite(page: Page): Promise<void> {
   await page

@@ -9,6 +9,7 @@ import {
   openFirstTopNews,
   type PostJson,
   topNewsFirst,
+  transitionDone,
 } from "./article-page";
 import { expect, test } from "./fixtures";
 
@@ -214,8 +215,8 @@ for (const close of ["the close button", "the back gesture"] as const) {
     const box = await viewer.locator("img").boundingBox();
     expect(box?.width).toBeCloseTo(page.viewportSize()!.width, 0);
     const button = viewer.getByRole("button", { name: "Close" });
-    const place = await button.boundingBox();
-    expect(place).toMatchObject({ x: 20, y: 20, width: 40, height: 40 });
+    // Where it stands once the viewer's opening animation is over.
+    await expect.poll(() => button.boundingBox()).toMatchObject({ x: 20, y: 20, width: 40, height: 40 });
     await page.screenshot({ path: test.info().outputPath("full-screen.png") });
     if (close === "the close button") await button.click();
     else await page.goBack();
@@ -291,6 +292,8 @@ test("pulling the page down at its top stretches the header picture, which sprin
 }) => {
   const { article } = await openFirstTopNews(page);
   const picture = article.getByTestId("article-picture");
+  // While the card's picture moves into the header, touches land on the transition's overlay.
+  await transitionDone(page);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] });
