@@ -6,6 +6,13 @@
  *
  * The shape follows emotion's own StyleSheet, which the library constructs again for global
  * styles (`new cache.sheet.constructor(...)`) and orders through `tags` and `before`.
+ *
+ * Rules written in one task share a constructed sheet; the first rule of a later task starts a new
+ * one, behind the others. The browser restyles what a changed sheet's rules may match: were all
+ * rules in one growing sheet, each new component's rules would restyle every element the app's
+ * earlier rules match (the whole page), while an added sheet restyles only what its own rules
+ * match. Past `maxSheets` the last sheet takes the new rules, so the browser never has more than
+ * that many sheets to match elements against.
  */
 import createCache, { type EmotionCache } from "@emotion/cache";
 
@@ -28,6 +35,9 @@ interface AdoptingDocument {
 
 const attached: AdoptedStyleSheet[] = [];
 
+/** The most constructed sheets one style sheet of the library writes into. */
+export const maxSheets = 24;
+
 function adopter(): AdoptingDocument {
   return document as unknown as AdoptingDocument;
 }
@@ -42,7 +52,10 @@ export class AdoptedStyleSheet {
   ctr = 0;
   tags: SheetMarker[] = [];
   before: SheetMarker | Element | null = null;
-  #sheet: CSSStyleSheet | null = null;
+  /** The sheets this one's rules are in, in insertion order; none before the first rule. */
+  #sheets: CSSStyleSheet[] = [];
+  /** The last sheet takes rules until the task that wrote its first one ends. */
+  #open = false;
 
   constructor(options: SheetOptions) {
     this.key = options.key;
@@ -55,8 +68,15 @@ export class AdoptedStyleSheet {
   }
 
   insert(rule: string): void {
-    if (this.#sheet === null) this.#attach();
-    const sheet = this.#sheet as CSSStyleSheet;
+    if (this.#sheets.length === 0) this.#attach();
+    else if (!this.#open && this.#sheets.length < maxSheets) this.#add();
+    if (!this.#open) {
+      this.#open = true;
+      setTimeout(() => {
+        this.#open = false;
+      }, 0);
+    }
+    const sheet = this.#sheets[this.#sheets.length - 1] as CSSStyleSheet;
     try {
       sheet.insertRule(rule, sheet.cssRules.length);
     } catch {
@@ -69,14 +89,20 @@ export class AdoptedStyleSheet {
   flush(): void {
     const at = attached.indexOf(this);
     if (at >= 0) attached.splice(at, 1);
-    this.#sheet = null;
+    this.#sheets = [];
+    this.#open = false;
     this.tags = [];
     this.ctr = 0;
     this.#publish();
   }
 
+  #add(): void {
+    this.#sheets.push(new CSSStyleSheet());
+    this.#publish();
+  }
+
   #attach(): void {
-    this.#sheet = new CSSStyleSheet();
+    this.#sheets = [new CSSStyleSheet()];
     const before = this.before;
     const at = before && "owner" in before ? attached.indexOf(before.owner) : -1;
     if (at >= 0) attached.splice(at, 0, this);
@@ -95,10 +121,10 @@ export class AdoptedStyleSheet {
   }
 
   #publish(): void {
-    const own = new Set(attached.map((s) => s.#sheet));
+    const mine = attached.flatMap((s) => s.#sheets);
+    const own = new Set(mine);
     const doc = adopter();
     const foreign = doc.adoptedStyleSheets.filter((s) => !own.has(s) && !ownedEver.has(s));
-    const mine = attached.map((s) => s.#sheet).filter((s): s is CSSStyleSheet => s !== null);
     for (const s of mine) ownedEver.add(s);
     doc.adoptedStyleSheets = [...foreign, ...mine];
   }
