@@ -5,6 +5,11 @@
  * runs. These links in index.html fetch both (with their own chunks and styles) while the page is
  * still parsing, so each import finds its code ready and only evaluates it. Style sheets are
  * fetched as preloads, not applied, so they do not hold back the splash's first paint.
+ *
+ * The fetches ask for low priority: the splash, which is the first paint and needs none of them,
+ * is drawn from the document and its own style sheet, and on a slow network these files must not
+ * take bandwidth from those. (Load tools that model a slow network also count a high-priority
+ * script fetched before the first paint as holding that paint back.)
  */
 import type { HtmlTagDescriptor, Plugin, Rollup } from "vite";
 
@@ -58,7 +63,7 @@ export function preloadFirstScreenChunks(modules: readonly string[]): Plugin {
       // the browser uses what was fetched ahead only when the modes match.
       const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
         tag: "link",
-        attrs: { ...attrs, crossorigin: true },
+        attrs: { ...attrs, crossorigin: true, fetchpriority: "low" },
         injectTo: "head",
       });
       return [
