@@ -24,6 +24,16 @@ describe("generateDataSet", () => {
     expect(other.posts.map((p) => p.title)).not.toEqual(data.posts.map((p) => p.title));
   });
 
+  it("draws the same posts whatever the start's fraction of a second, and dates them in whole seconds", () => {
+    const shape = (set: typeof data) =>
+      set.posts.map((p) => [p.id, p.title, p.imagePath, p.categorySlug, now.getTime() - p.published.getTime()]);
+    for (const ms of [1, 456, 500, 999]) {
+      const later = generateDataSet(42, new Date(now.getTime() + ms));
+      expect(shape(later)).toEqual(shape(data));
+      expect(later.posts.every((p) => p.published.getTime() % 1000 === 0)).toBe(true);
+    }
+  });
+
   it("has about 600 posts with unique positive ids, newest first", () => {
     expect(data.posts.length).toBeGreaterThanOrEqual(550);
     expect(data.posts.length).toBeLessThanOrEqual(650);

@@ -111,7 +111,9 @@ function pickTitleKind(random: Random): TitleKind {
 /** Publication moments, newest first: a few seconds ago down to three years ago, plus one scheduled. */
 function publicationTimes(now: Date, random: Random): number[] {
   const times = new Set<number>();
-  const t0 = now.getTime();
+  // Whole seconds, as the site sends its dates: the moments that round to the same second, and so
+  // the whole data set drawn after them, must not depend on the start's fraction of a second.
+  const t0 = Math.floor(now.getTime() / 1000) * 1000;
   times.add(t0 - random.int(5, 40) * 1000);
   times.add(t0 + random.int(2, 5) * 3600 * 1000 + random.int(0, 59) * 60 * 1000);
   while (times.size < POST_COUNT) {
