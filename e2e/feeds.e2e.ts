@@ -6,6 +6,7 @@ import { homeFeedUrl } from "../src/services/routes";
 import { editHomeFeed } from "./article-page";
 import {
   cardsIn,
+  framesDrawn,
   heartIds,
   layouts,
   listLength,
@@ -39,6 +40,32 @@ test("the carousel's first picture is fetched at once and first; the other pages
       imgs.map((img) => `${img.getAttribute("loading")} ${img.getAttribute("fetchpriority")}`),
     );
   expect(loading).toEqual(["eager high", ...Array(4).fill("lazy null")]);
+});
+
+test("the first screen's other pictures wait while the carousel's first is on its way", async ({ page }) => {
+  // The first picture asked for is held in the browser until the test lets it go.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const asked: string[] = [];
+  await page.route(/\/media\//, async (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    if (asked.length === 1) await released;
+    await route.continue();
+  });
+  await openHome(page);
+  const lead = slot(page, 0).getByTestId("featured-page").locator("img").first();
+  const thumbnail = slot(page, 0).getByTestId("top-news").locator("img").first();
+  await expect(thumbnail).toBeAttached();
+  await framesDrawn(page);
+  expect(asked).toEqual([new URL((await lead.getAttribute("src")) ?? "").pathname]);
+  expect(await thumbnail.getAttribute("src")).toBeNull();
+
+  release();
+  await expect(thumbnail).toHaveAttribute("src", /\/media\//);
+  await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(asked.length).toBeGreaterThan(1);
 });
 
 test("the explore tab shows 5 featured, 4 top and 13 recent articles in their card layouts", async ({

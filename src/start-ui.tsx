@@ -17,6 +17,7 @@ import { browserPersistentStorage } from "./platform/storage";
 import { createWebPlatform } from "./platform/web";
 import { snackbarQueue } from "./utils/feedback/snackbar-queue";
 import { setToast } from "./utils/feedback/toast";
+import { pictureGate } from "./utils/images/picture-gate";
 
 // Only a failed start shows this screen, so its script stays off the first load.
 const StartupFailure = lazy(() =>
@@ -50,6 +51,8 @@ void startApp({
         browserPersistentStorage(),
         view.scope.context.log,
       );
+      // The first screen's largest picture comes before the others (see picture-gate.ts).
+      pictureGate.hold();
       root.render(<MyApp scope={view.scope} />);
     } else {
       // The failure screen is this start's first screen: deferred work need not wait for more.

@@ -8,6 +8,8 @@
 export interface FirstScreen {
   /** The home page is on screen (the splash has ended). Later calls change nothing. */
   shown(): void;
+  /** Settles once the home page is on screen; at once for a caller that comes later. */
+  whenShown(): Promise<void>;
   /** Settles once the first screen has settled; at once for a caller that comes later. */
   settled(): Promise<void>;
 }
@@ -35,7 +37,7 @@ export function createFirstScreen(host: FirstScreenHost): FirstScreen {
         host.after(settleCalmMs, () => host.whenIdle(settleIdleTimeoutMs, resolve)),
       ),
   );
-  return { shown: () => markShown(), settled: () => settled };
+  return { shown: () => markShown(), whenShown: () => shown, settled: () => settled };
 }
 
 /** The browser's timers and idle callbacks (a plain time-out where there are no idle callbacks). */

@@ -1,7 +1,8 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { cardTagAttribute } from "../card-tag";
 import { Glyph, glyphPaths } from "../glyph";
 import { classes, staticStyles } from "../static-styles";
+import { pictureGate } from "./picture-gate";
 
 /** The light grey that stands in for a picture while it loads or when it cannot be shown. */
 export const pictureStandInColor = "#E0E0E0";
@@ -24,7 +25,8 @@ export interface CustomCacheImageProps {
   alt?: string;
   /**
    * The picture likely to be the largest the first screen paints (the carousel's first page):
-   * fetched at once and ahead of the others, not when layout finds it in view.
+   * fetched at once and ahead of the others, not when layout finds it in view; the first
+   * screen's other pictures start once it has been drawn (see picture-gate.ts).
    */
   priority?: boolean;
 }
@@ -47,6 +49,21 @@ export function CustomCacheImage({
   const url = imageUrl?.trim() ? imageUrl : null;
   const failed = url === null || failedUrl === url;
   const r = (on: boolean | undefined) => (corners === undefined || on ? radius : 0);
+  // The lead picture holds the gate from its mount until it has loaded or failed, or leaves.
+  const leadImg = useRef<HTMLImageElement>(null);
+  const leadDone = useRef<(() => void) | null>(null);
+  const leads = priority && !failed;
+  useEffect(() => {
+    if (!leads || leadImg.current?.complete) return;
+    const done = pictureGate.lead();
+    leadDone.current = done;
+    return () => {
+      leadDone.current = null;
+      done();
+    };
+  }, [leads]);
+  // Held back: no address until the gate opens, then set on the element (no redraw of the card).
+  const held = !priority && !pictureGate.isOpen();
   return (
     <div
       {...{ [cardTagAttribute]: tag }}
@@ -65,7 +82,8 @@ export function CustomCacheImage({
       ) : (
         <img
           key={url}
-          src={url}
+          src={held ? undefined : url}
+          ref={priority ? leadImg : held ? (img) => (img ? startWhenOpen(img, url) : undefined) : undefined}
           alt={alt}
           loading={priority ? "eager" : "lazy"}
           fetchPriority={priority ? "high" : undefined}
@@ -78,9 +96,21 @@ export function CustomCacheImage({
           // picture every few frames, and a redraw of the card for each would be wasted work.
           onLoad={(e) => {
             e.currentTarget.style.backgroundColor = "transparent";
+            leadDone.current?.();
           }}
         />
       )}
     </div>
   );
+}
+
+/** Gives `img` its address once pictures may start; nothing if it has left the page by then. */
+function startWhenOpen(img: HTMLImageElement, url: string): () => void {
+  let live = true;
+  void pictureGate.whenOpen().then(() => {
+    if (live && !img.hasAttribute("src")) img.src = url;
+  });
+  return () => {
+    live = false;
+  };
 }

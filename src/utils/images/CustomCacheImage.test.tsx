@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+// Each test loads the gate afresh: it is the app's one gate, held once per start.
+beforeEach(() => {
+  vi.resetModules();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function load() {
+  const { CustomCacheImage } = await import("./CustomCacheImage");
+  const { pictureGate } = await import("./picture-gate");
+  const { firstScreen } = await import("../../platform/first-screen");
+  return { CustomCacheImage, pictureGate, firstScreen };
+}
+
+const lead = "https://cdn.example/lead.jpg";
+const thumb = "https://cdn.example/thumb.jpg";
+
+describe("CustomCacheImage and the first screen's lead picture", () => {
+  it.each([
+    { end: "loads", settle: (img: HTMLImageElement) => fireEvent.load(img) },
+    { end: "fails", settle: (img: HTMLImageElement) => fireEvent.error(img) },
+  ])("a thumbnail gets its address only once the lead $end and a frame is drawn", async ({ settle }) => {
+    const { CustomCacheImage, pictureGate, firstScreen } = await load();
+    pictureGate.hold();
+    const view = render(
+      <>
+        <CustomCacheImage imageUrl={lead} radius={5} priority />
+        <CustomCacheImage imageUrl={thumb} radius={5} />
+      </>,
+    );
+    const [leadImg, thumbImg] = [...view.container.querySelectorAll("img")];
+    expect(leadImg.getAttribute("src")).toBe(lead);
+    expect(thumbImg.hasAttribute("src")).toBe(false);
+
+    act(() => firstScreen.shown());
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(thumbImg.hasAttribute("src")).toBe(false);
+
+    act(() => settle(leadImg));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(thumbImg.getAttribute("src")).toBe(thumb);
+    // Drawn again, the card keeps the same element and address.
+    view.rerender(
+      <>
+        <CustomCacheImage imageUrl={lead} radius={5} priority />
+        <CustomCacheImage imageUrl={thumb} radius={5} />
+      </>,
+    );
+    expect(view.container.querySelector(`img[src="${thumb}"]`)).toBe(thumbImg);
+    expect(thumbImg.getAttribute("src")).toBe(thumb);
+  });
+
+  it("a lead that leaves the page lets the others start; so does one that never ends, in time", async () => {
+    const { CustomCacheImage, pictureGate, firstScreen } = await load();
+    pictureGate.hold();
+    const view = render(<CustomCacheImage imageUrl={lead} radius={5} priority />);
+    const other = render(<CustomCacheImage imageUrl={thumb} radius={5} />);
+    act(() => firstScreen.shown());
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(other.container.querySelector("img")?.hasAttribute("src")).toBe(false);
+    view.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(other.container.querySelector("img")?.getAttribute("src")).toBe(thumb);
+  });
+
+  it("without a hold (no start-up went first) every picture has its address at once", async () => {
+    const { CustomCacheImage } = await load();
+    const view = render(<CustomCacheImage imageUrl={thumb} radius={5} />);
+    expect(view.container.querySelector("img")?.getAttribute("src")).toBe(thumb);
+  });
+});
