@@ -26,7 +26,13 @@ describe("generateDataSet", () => {
 
   it("draws the same posts whatever the start's fraction of a second, and dates them in whole seconds", () => {
     const shape = (set: typeof data) =>
-      set.posts.map((p) => [p.id, p.title, p.imagePath, p.categorySlug, now.getTime() - p.published.getTime()]);
+      set.posts.map((p) => [
+        p.id,
+        p.title,
+        p.imagePath,
+        p.categorySlug,
+        now.getTime() - p.published.getTime(),
+      ]);
     for (const ms of [1, 456, 500, 999]) {
       const later = generateDataSet(42, new Date(now.getTime() + ms));
       expect(shape(later)).toEqual(shape(data));
