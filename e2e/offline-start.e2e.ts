@@ -14,6 +14,10 @@ test("a reload with the network gone after a first visit shows the app and its c
   await openHome(page);
   const featured = () => slot(page, 0).getByTestId("featured").locator("img");
   await expect(featured().first()).toHaveJSProperty("complete", true);
+  // The carousel's later pages get their addresses once its first picture is drawn.
+  await expect
+    .poll(() => featured().evaluateAll((images) => images.every((image) => image.hasAttribute("src"))))
+    .toBe(true);
   const urls = await featured().evaluateAll((images) =>
     images.map((image) => (image as HTMLImageElement).src),
   );

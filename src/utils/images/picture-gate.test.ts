@@ -9,10 +9,12 @@ function harness() {
   });
   const paints: (() => void)[] = [];
   const timers: { ms: number; run: () => void }[] = [];
+  const inputs: (() => void)[] = [];
   const gate = createPictureGate({
     shown: () => shown,
     afterPaint: (run) => paints.push(run),
     after: (ms, run) => timers.push({ ms, run }),
+    onFirstInput: (run) => inputs.push(run),
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
@@ -26,6 +28,9 @@ function harness() {
     },
     timeOut: () => {
       for (const { run } of timers.splice(0)) run();
+    },
+    press: () => {
+      for (const run of inputs.splice(0)) run();
     },
     timers,
   };
@@ -107,6 +112,18 @@ describe("createPictureGate", () => {
     // A lead once open holds nothing.
     h.gate.lead();
     expect(h.gate.isOpen()).toBe(true);
+  });
+
+  it("opens at the reader's first press, before or after the page shows", async () => {
+    for (const showFirst of [false, true]) {
+      const h = harness();
+      h.gate.hold();
+      h.gate.lead();
+      if (showFirst) await h.show();
+      expect(h.gate.isOpen()).toBe(false);
+      h.press();
+      expect(h.gate.isOpen()).toBe(true);
+    }
   });
 
   it("is not held twice: a second hold after opening leaves it open", async () => {

@@ -4,8 +4,9 @@
  * would share the connection with it and, on a slow one, hold it back. They start once it has been
  * drawn: the home page is on screen, the lead picture has come (the carousel may fill in just
  * after the page shows) and has loaded or failed (or is gone), and a frame has been painted since.
- * Should the lead be slow or never come, they start `leadWaitMs` after the home page showed. Once
- * open, the gate stays open for the rest of the run.
+ * Should the lead be slow or never come, they start `leadWaitMs` after the home page showed, and
+ * at once when the reader first touches the page or a key (what they go to next comes first then).
+ * Once open, the gate stays open for the rest of the run.
  */
 import { firstScreen } from "../../platform/first-screen";
 
@@ -32,6 +33,8 @@ export interface PictureGateHost {
   /** Runs `run` after the next frame has been painted. */
   readonly afterPaint: (run: () => void) => void;
   readonly after: (ms: number, run: () => void) => void;
+  /** Runs `run` on the reader's first press (a touch, a click or a key). */
+  readonly onFirstInput: (run: () => void) => void;
 }
 
 export function createPictureGate(host: PictureGateHost): PictureGate {
@@ -65,6 +68,7 @@ export function createPictureGate(host: PictureGateHost): PictureGate {
       opened = new Promise<void>((resolve) => {
         markOpen = resolve;
       });
+      host.onFirstInput(openNow);
       void host.shown().then(() => {
         shown = true;
         host.after(leadWaitMs, openNow);
@@ -96,5 +100,10 @@ export const pictureGate: PictureGate = createPictureGate({
   afterPaint: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
   after: (ms, run) => {
     setTimeout(run, ms);
+  },
+  onFirstInput: (run) => {
+    const options = { capture: true, once: true, passive: true };
+    window.addEventListener("pointerdown", run, options);
+    window.addEventListener("keydown", run, options);
   },
 });
