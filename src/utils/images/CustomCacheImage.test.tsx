@@ -70,6 +70,24 @@ describe("CustomCacheImage and the first screen's lead picture", () => {
     expect(other.container.querySelector("img")?.getAttribute("src")).toBe(thumb);
   });
 
+  it("a lead already in when it mounts (a fast or cached answer) lets the others start a frame after the page shows", async () => {
+    const { CustomCacheImage, pictureGate, firstScreen } = await load();
+    const complete = vi.spyOn(HTMLImageElement.prototype, "complete", "get").mockReturnValue(true);
+    pictureGate.hold();
+    const view = render(
+      <>
+        <CustomCacheImage imageUrl={lead} radius={5} priority />
+        <CustomCacheImage imageUrl={thumb} radius={5} />
+      </>,
+    );
+    const thumbImg = view.container.querySelectorAll("img")[1];
+    expect(thumbImg.hasAttribute("src")).toBe(false);
+    act(() => firstScreen.shown());
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(thumbImg.getAttribute("src")).toBe(thumb);
+    complete.mockRestore();
+  });
+
   it("without a hold (no start-up went first) every picture has its address at once", async () => {
     const { CustomCacheImage } = await load();
     const view = render(<CustomCacheImage imageUrl={thumb} radius={5} />);

@@ -54,8 +54,13 @@ export function CustomCacheImage({
   const leadDone = useRef<(() => void) | null>(null);
   const leads = priority && !failed;
   useEffect(() => {
-    if (!leads || leadImg.current?.complete) return;
+    if (!leads) return;
     const done = pictureGate.lead();
+    // Already in (a fast or cached answer): it came and is done.
+    if (leadImg.current?.complete) {
+      done();
+      return;
+    }
     leadDone.current = done;
     return () => {
       leadDone.current = null;
