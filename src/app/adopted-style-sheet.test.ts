@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { nextTask } from "../platform/next-task";
 
 // jsdom has constructable sheets but no `adoptedStyleSheets`: the document gets the property. Each
 // test loads the module afresh, as the sheets it has placed are the module's.
@@ -9,23 +10,19 @@ let maxSheets: number;
 beforeEach(async () => {
   vi.resetModules();
   ({ AdoptedStyleSheet, maxSheets } = await import("./adopted-style-sheet"));
-  vi.useFakeTimers();
   Object.defineProperty(document, "adoptedStyleSheets", { value: [], writable: true, configurable: true });
 });
-afterEach(() => vi.useRealTimers());
 
 const rulesOf = (sheet: CSSStyleSheet) => [...sheet.cssRules].map((rule) => rule.cssText);
 /** Each adopted sheet's rules' class names, in the document's order. */
 const layout = () => doc.adoptedStyleSheets.map((sheet) => rulesOf(sheet).map((rule) => rule.split(" ")[0]));
-/** Ends the task that wrote the rules so far. */
-const nextTask = () => vi.advanceTimersByTime(0);
 
 describe("AdoptedStyleSheet", () => {
-  it("puts one task's rules in one sheet and a later task's in a new sheet behind it", () => {
+  it("puts one task's rules in one sheet and a later task's in a new sheet behind it", async () => {
     const sheet = new AdoptedStyleSheet({ key: "vx" });
     sheet.insert(".a { color: red; }");
     sheet.insert(".b { color: blue; }");
-    nextTask();
+    await nextTask();
     sheet.insert(".c { color: green; }");
     sheet.insert(".d { color: black; }");
 
@@ -35,11 +32,11 @@ describe("AdoptedStyleSheet", () => {
     ]);
   });
 
-  it("writes into the last sheet once it has its most sheets, keeping the rules' order", () => {
+  it("writes into the last sheet once it has its most sheets, keeping the rules' order", async () => {
     const sheet = new AdoptedStyleSheet({ key: "vx" });
     for (let task = 0; task < maxSheets + 2; task++) {
       sheet.insert(`.r${task} { color: red; }`);
-      nextTask();
+      await nextTask();
     }
 
     const sheets = layout();
@@ -48,12 +45,12 @@ describe("AdoptedStyleSheet", () => {
     expect(sheets.at(-1)).toEqual([`.r${maxSheets - 1}`, `.r${maxSheets}`, `.r${maxSheets + 1}`]);
   });
 
-  it("keeps a sheet placed before another ahead of all the other's sheets, and flush removes only its own", () => {
+  it("keeps a sheet placed before another ahead of all the other's sheets, and flush removes only its own", async () => {
     const foreign = new CSSStyleSheet();
     doc.adoptedStyleSheets = [foreign];
     const main = new AdoptedStyleSheet({ key: "vx" });
     main.insert(".m1 { color: red; }");
-    nextTask();
+    await nextTask();
     main.insert(".m2 { color: red; }");
     // How the library places global styles: before the first sheet of the main one.
     const global = new AdoptedStyleSheet({ key: "vx-global" });

@@ -15,6 +15,7 @@
  * that many sheets to match elements against.
  */
 import createCache, { type EmotionCache } from "@emotion/cache";
+import { nextTask } from "../platform/next-task";
 
 export interface SheetOptions {
   key: string;
@@ -72,9 +73,9 @@ export class AdoptedStyleSheet {
     else if (!this.#open && this.#sheets.length < maxSheets) this.#add();
     if (!this.#open) {
       this.#open = true;
-      setTimeout(() => {
+      void nextTask().then(() => {
         this.#open = false;
-      }, 0);
+      });
     }
     const sheet = this.#sheets[this.#sheets.length - 1] as CSSStyleSheet;
     try {

@@ -9,6 +9,7 @@
  * Once open, the gate stays open for the rest of the run.
  */
 import { firstScreen } from "../../platform/first-screen";
+import { nextTask } from "../../platform/next-task";
 
 /** The longest the other pictures wait for the lead once the home page is on screen. */
 export const leadWaitMs = 3000;
@@ -95,9 +96,9 @@ export function createPictureGate(host: PictureGateHost): PictureGate {
 /** The app's gate, on the page's frames and timers. */
 export const pictureGate: PictureGate = createPictureGate({
   shown: () => firstScreen.whenShown(),
-  // The frame after the one that draws the lead: a time-out from a frame callback runs once that
-  // frame has been painted.
-  afterPaint: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
+  // The frame after the one that draws the lead: a task queued from a frame callback runs once
+  // that frame has been painted.
+  afterPaint: (run) => requestAnimationFrame(() => void nextTask().then(run)),
   after: (ms, run) => {
     setTimeout(run, ms);
   },
