@@ -20,6 +20,7 @@ async function load() {
 }
 
 const lead = "https://cdn.example/lead.jpg";
+type Decoding = { resolve: () => void; reject: (error: Error) => void };
 const thumb = "https://cdn.example/thumb.jpg";
 
 describe("CustomCacheImage and the first screen's lead picture", () => {
@@ -86,6 +87,37 @@ describe("CustomCacheImage and the first screen's lead picture", () => {
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(thumbImg.getAttribute("src")).toBe(thumb);
     complete.mockRestore();
+  });
+
+  it.each([
+    { decoded: "is decoded", end: (d: Decoding) => d.resolve() },
+    { decoded: "cannot be decoded", end: (d: Decoding) => d.reject(new Error("bad")) },
+  ])("a lead loaded but still decoding holds the others until it $decoded", async ({ end }) => {
+    const { CustomCacheImage, pictureGate, firstScreen } = await load();
+    const decoding = {} as Decoding;
+    const decoded = new Promise<void>((resolve, reject) => Object.assign(decoding, { resolve, reject }));
+    const decode = vi.fn(() => decoded);
+    Object.defineProperty(HTMLImageElement.prototype, "decode", { value: decode, configurable: true });
+    try {
+      pictureGate.hold();
+      const view = render(
+        <>
+          <CustomCacheImage imageUrl={lead} radius={5} priority />
+          <CustomCacheImage imageUrl={thumb} radius={5} />
+        </>,
+      );
+      const [leadImg, thumbImg] = [...view.container.querySelectorAll("img")];
+      act(() => firstScreen.shown());
+      act(() => fireEvent.load(leadImg));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(decode).toHaveBeenCalled();
+      expect(thumbImg.hasAttribute("src")).toBe(false);
+      end(decoding);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(thumbImg.getAttribute("src")).toBe(thumb);
+    } finally {
+      Reflect.deleteProperty(HTMLImageElement.prototype, "decode");
+    }
   });
 
   it("without a hold (no start-up went first) every picture has its address at once", async () => {

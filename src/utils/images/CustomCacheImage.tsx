@@ -49,22 +49,33 @@ export function CustomCacheImage({
   const url = imageUrl?.trim() ? imageUrl : null;
   const failed = url === null || failedUrl === url;
   const r = (on: boolean | undefined) => (corners === undefined || on ? radius : 0);
-  // The lead picture holds the gate from its mount until it has loaded or failed, or leaves.
+  // The lead picture holds the gate from its mount until it can be drawn (loaded and decoded, as
+  // the frame that paints it needs; or failed), or leaves. Its load can come before the page that
+  // holds it is on screen (it is fetched while the page is built), and a decoded picture is drawn
+  // by the next frame, which the gate waits for.
   const leadImg = useRef<HTMLImageElement>(null);
   const leadDone = useRef<(() => void) | null>(null);
   const leads = priority && !failed;
   useEffect(() => {
     if (!leads) return;
     const done = pictureGate.lead();
-    // Already in (a fast or cached answer): it came and is done.
-    if (leadImg.current?.complete) {
+    const img = leadImg.current;
+    let pending = true;
+    const finish = () => {
+      if (!pending) return;
+      pending = false;
       done();
-      return;
-    }
-    leadDone.current = done;
+    };
+    const whenDecoded = () => {
+      if (img && typeof img.decode === "function") img.decode().then(finish, finish);
+      else finish();
+    };
+    // Already in (a fast or cached answer, or loaded while the page was built).
+    if (img?.complete) whenDecoded();
+    else leadDone.current = whenDecoded;
     return () => {
       leadDone.current = null;
-      done();
+      finish();
     };
   }, [leads]);
   // Held back: no address until the gate opens, then set on the element (no redraw of the card).
