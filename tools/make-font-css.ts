@@ -9,26 +9,32 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 const root = resolve(import.meta.dirname, "..");
-const faces: { pkg: string; sheets: string[] }[] = [
-  { pkg: "manrope", sheets: ["400", "500", "600", "700", "800"] },
-  { pkg: "open-sans", sheets: ["400", "400-italic", "600", "700"] },
+/**
+ * Manrope comes as one variable face (weights 200 to 800 in one file, 25 KB for Latin, where the
+ * five fixed weights the app uses were 14 KB each), named "Manrope" here as the theme's stacks
+ * name it; Open Sans, which only the article page uses, as fixed weights.
+ */
+const faces: { pkg: string; dir: string; sheets: string[]; family?: string }[] = [
+  { pkg: "manrope", dir: "@fontsource-variable/manrope", sheets: ["wght"], family: "Manrope" },
+  { pkg: "open-sans", dir: "@fontsource/open-sans", sheets: ["400", "400-italic", "600", "700"] },
 ];
 const subsets = new Set(["latin", "latin-ext"]);
 
 const out: string[] = [
   "/* Made by tools/make-font-css.ts from the @fontsource packages; do not edit by hand. */",
 ];
-for (const { pkg, sheets } of faces) {
+for (const { pkg, dir, sheets, family } of faces) {
   for (const sheet of sheets) {
-    const css = readFileSync(join(root, "node_modules", "@fontsource", pkg, `${sheet}.css`), "utf8");
+    const css = readFileSync(join(root, "node_modules", dir, `${sheet}.css`), "utf8");
     for (const block of css.split(/\n(?=\/\*)/)) {
       const name = /\/\* (\S+) \*\//.exec(block)?.[1] ?? "";
-      const subset = name.replace(new RegExp(`^${pkg}-`), "").replace(/-\d+-(normal|italic)$/, "");
+      const subset = name.replace(new RegExp(`^${pkg}-`), "").replace(/-(\d+|wght)-(normal|italic)$/, "");
       if (!subsets.has(subset)) continue;
-      const woff2Only = block
+      let face = block
         .replace(/, url\([^)]*\.woff\) format\('woff'\)/, "")
-        .replace(/url\(\.\/files\//, `url(../../../node_modules/@fontsource/${pkg}/files/`);
-      out.push(woff2Only.trim());
+        .replace(/url\(\.\/files\//, `url(../../../node_modules/${dir}/files/`);
+      if (family) face = face.replace(/font-family: '[^']*';/, `font-family: "${family}";`);
+      out.push(face.trim());
     }
   }
 }
