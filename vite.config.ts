@@ -7,6 +7,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { BUILD_STAMP, buildInputsDigest } from "./server/build-check";
 import { inlineHeadScript } from "./server/head-script";
 import { eagerCompileFirstScreen } from "./tools/compile-hints";
+import { precompress } from "./tools/precompress";
 import { preloadFirstScreenChunks } from "./tools/start-preload";
 
 const assetsRoot = resolve(import.meta.dirname, "assets");
@@ -297,6 +298,7 @@ export default defineConfig({
     eagerCompileFirstScreen(["/src/start-ui.tsx", "/src/pages/home/HomePage.tsx"]),
     pwa,
     buildStamp(),
+    precompress(),
   ],
   publicDir: false,
   build: { assetsDir: "static", target: "es2022", sourcemap: false },

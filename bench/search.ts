@@ -4,7 +4,7 @@
  *    the tenth card, against the same request fetched by the page itself (request to last byte)
  *    plus one frame: the two interleaved (A, B, A, B…), medians, at 1× and 4× CPU slowdown
  *    (goal ≤ 1.2×: decoding and drawing must not be what the reader waits for);
- *  - the JavaScript the browser loaded for the first screen (gzipped, as sent) and what opening
+ *  - the JavaScript the browser loaded for the first screen (gzipped) and what opening
  *    the search page loaded on top of it (goal: first screen ≤ 150 KB, search not in it).
  * Prints figures and ratios; decides nothing.
  */
@@ -12,6 +12,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { chromium, devices, type Page } from "@playwright/test";
 import { type DemoServer, startServer } from "../server/app";
 import { searchUrl } from "../src/services/routes";
@@ -55,16 +56,22 @@ const probe = `
 
 type ProbeWindow = { __submits: number[]; __resultsPainted(): Promise<number> };
 
-/** JavaScript the page has loaded so far: name and bytes as sent (the server gzips them). */
-function scriptsLoaded(page: Page): Promise<{ name: string; bytes: number }[]> {
-  return page.evaluate(() =>
+/**
+ * JavaScript the page has loaded so far: name and bytes gzipped (level 9, as the other benches
+ * count them; the server sends brotli to browsers, which is smaller still).
+ */
+async function scriptsLoaded(page: Page, server: DemoServer): Promise<{ name: string; bytes: number }[]> {
+  const names = await page.evaluate(() =>
     performance
       .getEntriesByType("resource")
       .filter((e) => e.name.endsWith(".js"))
-      .map((e) => ({
-        name: new URL(e.name).pathname,
-        bytes: (e as PerformanceResourceTiming).encodedBodySize,
-      })),
+      .map((e) => new URL(e.name).pathname),
+  );
+  return Promise.all(
+    names.map(async (name) => {
+      const body = Buffer.from(await (await fetch(`${server.url}${name}`)).arrayBuffer());
+      return { name, bytes: gzipSync(body, { level: 9 }).length };
+    }),
   );
 }
 
@@ -127,10 +134,10 @@ async function run(server: DemoServer, slowdown: number, word: string): Promise<
     await page.getByTestId("home-tab").waitFor({ timeout: 60_000 });
     await page.waitForLoadState("networkidle");
 
-    const firstScreen = await scriptsLoaded(page);
+    const firstScreen = await scriptsLoaded(page, server);
     await page.getByRole("button", { name: "Search", exact: true }).click();
     await page.getByRole("searchbox").waitFor({ timeout: 30_000 });
-    const afterOpen = await scriptsLoaded(page);
+    const afterOpen = await scriptsLoaded(page, server);
     const onDemand = afterOpen.filter((s) => !firstScreen.some((f) => f.name === s.name));
     const sum = (list: { bytes: number }[]) => list.reduce((n, s) => n + s.bytes, 0);
 
@@ -160,7 +167,7 @@ async function run(server: DemoServer, slowdown: number, word: string): Promise<
       `CPU slowed ${slowdown}×, search "${word}" (10 posts), ${rounds} rounds interleaved, medians:`,
     );
     console.log(
-      `  first-screen JS loaded, as sent:  ${kb(sum(firstScreen))} (goal ≤ 150 KB), ${firstScreen.length} files`,
+      `  first-screen JS loaded, gzipped:  ${kb(sum(firstScreen))} (goal ≤ 150 KB), ${firstScreen.length} files`,
     );
     console.log(
       `  opening search loaded:           ${kb(sum(onDemand))} — ${onDemand.map((s) => s.name).join(", ") || "nothing"}`,

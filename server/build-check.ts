@@ -18,6 +18,8 @@ export const BUILD_INPUTS = [
   "docs",
   "index.html",
   "vite.config.ts",
+  // The build steps vite.config.ts runs.
+  "tools",
   "tsconfig.json",
   "package.json",
   "package-lock.json",

@@ -1,7 +1,7 @@
 /** Answers one request: REST routes, generated media, then the app's files. */
 import { createReadStream } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { acceptsGzip, gzipBody, gzipStatic, isCompressible } from "./compression";
+import { codingFor, compressBody, compressStatic } from "./compression";
 import { ContentRoutes } from "./content-routes";
 import type { FaultControls, FaultPlan } from "./faults";
 import { encodeJson } from "./json-body";
@@ -35,10 +35,10 @@ function send(
   body: Buffer | string,
 ): void {
   const plain = typeof body === "string" ? Buffer.from(body, "utf8") : body;
-  const gzipped = gzipBody(req, headers["Content-Type"] ?? "", plain);
-  const bytes = gzipped ?? plain;
-  const encoding: Record<string, string> = gzipped
-    ? { "Content-Encoding": "gzip", Vary: "Accept-Encoding" }
+  const compressed = compressBody(req, headers["Content-Type"] ?? "", plain);
+  const bytes = compressed?.bytes ?? plain;
+  const encoding: Record<string, string> = compressed
+    ? { "Content-Encoding": compressed.coding, Vary: "Accept-Encoding" }
     : {};
   res.writeHead(status, {
     ...COMMON_HEADERS,
@@ -146,20 +146,21 @@ async function answerStatic(
     res.end();
     return;
   }
-  if (acceptsGzip(req) && isCompressible(found.contentType, found.size)) {
-    let gzipped: Buffer;
+  const coding = codingFor(req, found.contentType, found.size);
+  if (coding) {
+    let compressed: Buffer;
     try {
-      gzipped = await gzipStatic(found.file, etag);
+      compressed = await compressStatic(found, etag, coding);
     } catch {
       return sendText(req, res, 500, "Could not read the file");
     }
     res.writeHead(plan.status ?? 200, {
       ...headers,
-      "Content-Encoding": "gzip",
+      "Content-Encoding": coding,
       Vary: "Accept-Encoding",
-      "Content-Length": String(gzipped.length),
+      "Content-Length": String(compressed.length),
     });
-    res.end(req.method === "HEAD" ? undefined : gzipped);
+    res.end(req.method === "HEAD" ? undefined : compressed);
     return;
   }
   res.writeHead(plan.status ?? 200, { ...headers, "Content-Length": String(found.size) });
