@@ -291,7 +291,11 @@ export default defineConfig({
     appAssets(),
     manifestFiles(),
     servePlainScripts(),
-    preloadFirstScreenChunks(["/src/start-ui.tsx", "/src/pages/home/HomePage.tsx"]),
+    // With the Latin face of the home page's font, which its first layout needs.
+    preloadFirstScreenChunks(
+      ["/src/start-ui.tsx", "/src/pages/home/HomePage.tsx"],
+      [/^static\/manrope-latin-wght-normal-/],
+    ),
     inlineSplashTheme(),
     // The UI's start and the home page (built behind the splash at every start) have chunks of
     // their own.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { startPreloads } from "./start-preload";
+import { fontPreloads, startPreloads } from "./start-preload";
 
 const chunk = (
   fileName: string,
@@ -47,5 +47,27 @@ describe("the first screen's code fetched ahead", () => {
     expect(() => startPreloads(chunks, ["/src/start-ui.tsx", "/src/missing.tsx"])).toThrow(
       "no chunk holds /src/missing.tsx",
     );
+  });
+});
+
+describe("the first screen's font fetched ahead", () => {
+  const files = [
+    "static/manrope-latin-wght-normal-AB12.woff2",
+    "static/manrope-latin-ext-wght-normal-CD34.woff2",
+    "static/open-sans-latin-400-normal-EF56.woff2",
+    "static/manrope-latin-wght-normal-AB12.woff2.br",
+  ];
+
+  it("names the one woff2 file each pattern matches, not its neighbours in the family", () => {
+    expect(fontPreloads(files, [/^static\/manrope-latin-wght-normal-/])).toEqual([
+      "static/manrope-latin-wght-normal-AB12.woff2",
+    ]);
+  });
+
+  it.each([
+    ["matches none", /^static\/inter-/],
+    ["matches more than one", /^static\/manrope-/],
+  ])("fails the build when a pattern %s", (_, pattern) => {
+    expect(() => fontPreloads(files, [pattern])).toThrow(/font files match/);
   });
 });

@@ -6,6 +6,8 @@
  * still parsing, so each import finds its code ready and only evaluates it. Style sheets are
  * fetched as preloads, not applied, so they do not hold back the splash's first paint.
  *
+ * The home page's font is fetched ahead too (see `fontPreloads`).
+ *
  * The fetches ask for low priority: the splash, which is the first paint and needs none of them,
  * is drawn from the document and its own style sheet, and on a slow network these files must not
  * take bandwidth from those. (Load tools that model a slow network also count a high-priority
@@ -51,7 +53,20 @@ export function startPreloads(
   return { scripts, styles };
 }
 
-export function preloadFirstScreenChunks(modules: readonly string[]): Plugin {
+/**
+ * The web font files to fetch ahead, one per pattern (matched against the built file names). A
+ * font is otherwise requested only when the first layout finds text that needs it, and that text
+ * is laid out again when the font comes in.
+ */
+export function fontPreloads(files: readonly string[], patterns: readonly RegExp[]): string[] {
+  return patterns.map((pattern) => {
+    const found = files.filter((file) => pattern.test(file) && file.endsWith(".woff2"));
+    if (found.length !== 1) throw new Error(`${found.length} font files match ${pattern}`);
+    return found[0];
+  });
+}
+
+export function preloadFirstScreenChunks(modules: readonly string[], fonts: readonly RegExp[] = []): Plugin {
   return {
     name: "preload-first-screen-chunks",
     apply: "build",
@@ -59,6 +74,11 @@ export function preloadFirstScreenChunks(modules: readonly string[]): Plugin {
       if (!ctx.bundle) return [];
       const chunks = Object.values(ctx.bundle).filter((item) => item.type === "chunk");
       const { scripts, styles } = startPreloads(chunks, modules);
+      const assets = Object.values(ctx.bundle).filter((item) => item.type === "asset");
+      const fontFiles = fontPreloads(
+        assets.map((asset) => asset.fileName),
+        fonts,
+      );
       // In CORS mode, as the import asks for both (Vite's loader marks its style sheets so too):
       // the browser uses what was fetched ahead only when the modes match.
       const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
@@ -69,6 +89,9 @@ export function preloadFirstScreenChunks(modules: readonly string[]): Plugin {
       return [
         ...scripts.map((name) => link({ rel: "modulepreload", href: `/${name}` })),
         ...styles.map((name) => link({ rel: "preload", as: "style", href: `/${name}` })),
+        ...fontFiles.map((name) =>
+          link({ rel: "preload", as: "font", type: "font/woff2", href: `/${name}` }),
+        ),
       ];
     },
   };

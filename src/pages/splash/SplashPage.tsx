@@ -11,6 +11,7 @@ import { decodeBody } from "../../services/body-decoding";
 import { getBytes } from "../../services/http-get";
 import { homeFeedUrl } from "../../services/routes";
 import { SizedImg } from "../../utils/images";
+import { leadPictureUrl, preloadPicture } from "../../utils/images/lead-picture";
 import { afterSplash, splashHoldMs } from "./after-splash";
 import { TypeWriter } from "./TypeWriter";
 
@@ -71,6 +72,10 @@ export function SplashPage({ prepareHomePage, gotoHomePage: showHome }: SplashPa
       getHomeFeed: async () => {
         const response = await getBytes(http, homeFeedUrl(ctx.settings.contentBaseUrl));
         return { status: response.status, text: () => decodeBody(response) };
+      },
+      fetchLeadPicture: (text) => {
+        const url = leadPictureUrl(ctx, text);
+        if (url) preloadPicture(url);
       },
       startRefreshers: () => startAllRefreshers(ctx),
       log: ctx.log,

@@ -42,6 +42,7 @@ function setup(
         },
       };
     },
+    fetchLeadPicture: (text) => events.push(`lead ${text}`),
     startRefreshers: () => events.push("refreshers"),
     log,
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -58,10 +59,18 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("afterSplash", () => {
-  it("online: clears, prefetches, stores, starts the refreshers and leaves after 1 ms", async () => {
+  it("online: clears, prefetches, stores, fetches the lead picture, starts the refreshers and leaves after 1 ms", async () => {
     const { events, stored, done, log } = setup(true, { status: 200, text: '[{"id":1}]' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(events).toEqual(["check", "clear", "R1", "decode", "put home-data", "refreshers"]);
+    expect(events).toEqual([
+      "check",
+      "clear",
+      "R1",
+      "decode",
+      "put home-data",
+      'lead [{"id":1}]',
+      "refreshers",
+    ]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(events.slice(-1)).toEqual(["home"]);

@@ -11,6 +11,11 @@ export interface AfterSplashDeps {
    * and throws when the bytes do not fit it.
    */
   readonly getHomeFeed: () => Promise<{ status: number; text: () => string }>;
+  /**
+   * Starts fetching the first screen's largest picture (the carousel's first) named in the home
+   * feed just stored, so that it is on its way while the home page is built. Must not throw.
+   */
+  readonly fetchLeadPicture?: (homeFeed: string) => void;
   /** Starts the eight cache refreshers in their order, without waiting for them. */
   readonly startRefreshers: () => void;
   readonly log: DebugLog;
@@ -80,6 +85,7 @@ export async function afterSplash(deps: AfterSplashDeps): Promise<void> {
     homeTable
       .put("home-data", text)
       .catch((error: unknown) => log.log(`home feed not stored: ${String(error)}`));
+    deps.fetchLeadPicture?.(text);
     next = deps.delay(1).then(deps.gotoHomePage);
   } else {
     log.log("Cache not done");

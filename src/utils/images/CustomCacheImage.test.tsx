@@ -120,6 +120,56 @@ describe("CustomCacheImage and the first screen's lead picture", () => {
     }
   });
 
+  it("where the browser reports paints of elements, the lead counts as drawn only once its paint is reported", async () => {
+    const { CustomCacheImage, pictureGate, firstScreen } = await load();
+    const observers: { report: (entries: object[]) => void; watching: boolean }[] = [];
+    class ReportingObserver {
+      static readonly supportedEntryTypes = ["element", "largest-contentful-paint"];
+      readonly #own: { report: (entries: object[]) => void; watching: boolean };
+      constructor(callback: (list: { getEntries(): object[] }) => void) {
+        this.#own = { report: (entries) => callback({ getEntries: () => entries }), watching: false };
+        observers.push(this.#own);
+      }
+      observe(options: { type: string; buffered?: boolean }) {
+        expect(options).toEqual({ type: "element", buffered: true });
+        this.#own.watching = true;
+      }
+      disconnect() {
+        this.#own.watching = false;
+      }
+    }
+    vi.stubGlobal("PerformanceObserver", ReportingObserver);
+    try {
+      pictureGate.hold();
+      const view = render(
+        <>
+          <CustomCacheImage imageUrl={lead} radius={5} priority />
+          <CustomCacheImage imageUrl={thumb} radius={5} />
+        </>,
+      );
+      const [leadImg, thumbImg] = [...view.container.querySelectorAll("img")];
+      const identifier = leadImg.getAttribute("elementtiming");
+      expect(identifier).toBeTruthy();
+      expect(thumbImg.hasAttribute("elementtiming")).toBe(false);
+      act(() => firstScreen.shown());
+      act(() => fireEvent.load(leadImg));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(thumbImg.hasAttribute("src")).toBe(false);
+
+      const [watcher] = observers.filter((o) => o.watching);
+      act(() => watcher.report([{ entryType: "element", identifier: "someone-else" }]));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(thumbImg.hasAttribute("src")).toBe(false);
+
+      act(() => watcher.report([{ entryType: "element", identifier }]));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(thumbImg.getAttribute("src")).toBe(thumb);
+      expect(watcher.watching).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("without a hold (no start-up went first) every picture has its address at once", async () => {
     const { CustomCacheImage } = await load();
     const view = render(<CustomCacheImage imageUrl={thumb} radius={5} />);

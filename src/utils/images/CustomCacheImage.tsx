@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { cardTagAttribute } from "../card-tag";
 import { Glyph, glyphPaths } from "../glyph";
 import { classes, staticStyles } from "../static-styles";
@@ -49,12 +49,14 @@ export function CustomCacheImage({
   const url = imageUrl?.trim() ? imageUrl : null;
   const failed = url === null || failedUrl === url;
   const r = (on: boolean | undefined) => (corners === undefined || on ? radius : 0);
-  // The lead picture holds the gate from its mount until it can be drawn (loaded and decoded, as
-  // the frame that paints it needs; or failed), or leaves. Its load can come before the page that
-  // holds it is on screen (it is fetched while the page is built), and a decoded picture is drawn
-  // by the next frame, which the gate waits for.
+  // The lead picture holds the gate from its mount until it has been drawn, or failed, or left.
+  // Where the browser reports when a picture was painted (Element Timing), that report is the
+  // sign; elsewhere, its load and decoding, after which the next frame draws it (the gate waits
+  // for that frame). Its load alone says little: it can come before the page that holds it is on
+  // screen (it is fetched while the page is built), and a decoded picture may take another frame.
   const leadImg = useRef<HTMLImageElement>(null);
   const leadDone = useRef<(() => void) | null>(null);
+  const leadTiming = useId();
   const leads = priority && !failed;
   useEffect(() => {
     if (!leads) return;
@@ -66,18 +68,22 @@ export function CustomCacheImage({
       pending = false;
       done();
     };
-    const whenDecoded = () => {
-      if (img && typeof img.decode === "function") img.decode().then(finish, finish);
-      else finish();
-    };
-    // Already in (a fast or cached answer, or loaded while the page was built).
-    if (img?.complete) whenDecoded();
-    else leadDone.current = whenDecoded;
+    const stopWatching = img ? whenPainted(leadTiming, finish) : undefined;
+    if (!stopWatching) {
+      const whenDecoded = () => {
+        if (img && typeof img.decode === "function") img.decode().then(finish, finish);
+        else finish();
+      };
+      // Already in (a fast or cached answer, or loaded while the page was built).
+      if (img?.complete) whenDecoded();
+      else leadDone.current = whenDecoded;
+    }
     return () => {
+      stopWatching?.();
       leadDone.current = null;
       finish();
     };
-  }, [leads]);
+  }, [leads, leadTiming]);
   // Held back: no address until the gate opens, then set on the element (no redraw of the card).
   const held = !priority && !pictureGate.isOpen();
   return (
@@ -100,6 +106,7 @@ export function CustomCacheImage({
           key={url}
           src={held ? undefined : url}
           ref={priority ? leadImg : held ? (img) => (img ? startWhenOpen(img, url) : undefined) : undefined}
+          {...(priority ? { elementtiming: leadTiming } : {})}
           alt={alt}
           loading={priority ? "eager" : "lazy"}
           fetchPriority={priority ? "high" : undefined}
@@ -118,6 +125,24 @@ export function CustomCacheImage({
       )}
     </div>
   );
+}
+
+/**
+ * Calls `painted` once the picture marked `elementtiming={identifier}` has been painted, as the
+ * browser reports it; undefined where the browser does not report paints of elements. The report
+ * of a paint before this call is in the browser's buffer and counts too.
+ */
+function whenPainted(identifier: string, painted: () => void): (() => void) | undefined {
+  if (typeof PerformanceObserver === "undefined") return undefined;
+  if (!PerformanceObserver.supportedEntryTypes?.includes("element")) return undefined;
+  const observer = new PerformanceObserver((list) => {
+    const entries = list.getEntries() as (PerformanceEntry & { identifier?: string })[];
+    if (!entries.some((entry) => entry.identifier === identifier)) return;
+    observer.disconnect();
+    painted();
+  });
+  observer.observe({ type: "element", buffered: true });
+  return () => observer.disconnect();
 }
 
 /** Gives `img` its address once pictures may start; nothing if it has left the page by then. */
