@@ -20,8 +20,9 @@ async function load() {
 }
 
 const lead = "https://cdn.example/lead.jpg";
-type Decoding = { resolve: () => void; reject: (error: Error) => void };
 const thumb = "https://cdn.example/thumb.jpg";
+/** The two ways a picture's decoding can end, driven by the test. */
+type Decoding = { resolve: () => void; reject: (error: Error) => void };
 
 describe("CustomCacheImage and the first screen's lead picture", () => {
   it.each([
