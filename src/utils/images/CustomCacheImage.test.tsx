@@ -21,6 +21,15 @@ async function load() {
 
 const lead = "https://cdn.example/lead.jpg";
 const thumb = "https://cdn.example/thumb.jpg";
+/** The carousel's first picture and a thumbnail, side by side, as on the first screen. */
+function leadAndThumb(CustomCacheImage: Awaited<ReturnType<typeof load>>["CustomCacheImage"]) {
+  return (
+    <>
+      <CustomCacheImage imageUrl={lead} radius={5} priority />
+      <CustomCacheImage imageUrl={thumb} radius={5} />
+    </>
+  );
+}
 /** The two ways a picture's decoding can end, driven by the test. */
 type Decoding = { resolve: () => void; reject: (error: Error) => void };
 
@@ -31,12 +40,7 @@ describe("CustomCacheImage and the first screen's lead picture", () => {
   ])("a thumbnail gets its address only once the lead $end and a frame is drawn", async ({ settle }) => {
     const { CustomCacheImage, pictureGate, firstScreen } = await load();
     pictureGate.hold();
-    const view = render(
-      <>
-        <CustomCacheImage imageUrl={lead} radius={5} priority />
-        <CustomCacheImage imageUrl={thumb} radius={5} />
-      </>,
-    );
+    const view = render(leadAndThumb(CustomCacheImage));
     const [leadImg, thumbImg] = [...view.container.querySelectorAll("img")];
     expect(leadImg.getAttribute("src")).toBe(lead);
     expect(thumbImg.hasAttribute("src")).toBe(false);
@@ -49,12 +53,7 @@ describe("CustomCacheImage and the first screen's lead picture", () => {
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(thumbImg.getAttribute("src")).toBe(thumb);
     // Drawn again, the card keeps the same element and address.
-    view.rerender(
-      <>
-        <CustomCacheImage imageUrl={lead} radius={5} priority />
-        <CustomCacheImage imageUrl={thumb} radius={5} />
-      </>,
-    );
+    view.rerender(leadAndThumb(CustomCacheImage));
     expect(view.container.querySelector(`img[src="${thumb}"]`)).toBe(thumbImg);
     expect(thumbImg.getAttribute("src")).toBe(thumb);
   });
@@ -76,12 +75,7 @@ describe("CustomCacheImage and the first screen's lead picture", () => {
     const { CustomCacheImage, pictureGate, firstScreen } = await load();
     const complete = vi.spyOn(HTMLImageElement.prototype, "complete", "get").mockReturnValue(true);
     pictureGate.hold();
-    const view = render(
-      <>
-        <CustomCacheImage imageUrl={lead} radius={5} priority />
-        <CustomCacheImage imageUrl={thumb} radius={5} />
-      </>,
-    );
+    const view = render(leadAndThumb(CustomCacheImage));
     const thumbImg = view.container.querySelectorAll("img")[1];
     expect(thumbImg.hasAttribute("src")).toBe(false);
     act(() => firstScreen.shown());
@@ -101,12 +95,7 @@ describe("CustomCacheImage and the first screen's lead picture", () => {
     Object.defineProperty(HTMLImageElement.prototype, "decode", { value: decode, configurable: true });
     try {
       pictureGate.hold();
-      const view = render(
-        <>
-          <CustomCacheImage imageUrl={lead} radius={5} priority />
-          <CustomCacheImage imageUrl={thumb} radius={5} />
-        </>,
-      );
+      const view = render(leadAndThumb(CustomCacheImage));
       const [leadImg, thumbImg] = [...view.container.querySelectorAll("img")];
       act(() => firstScreen.shown());
       act(() => fireEvent.load(leadImg));
@@ -142,12 +131,7 @@ describe("CustomCacheImage and the first screen's lead picture", () => {
     vi.stubGlobal("PerformanceObserver", ReportingObserver);
     try {
       pictureGate.hold();
-      const view = render(
-        <>
-          <CustomCacheImage imageUrl={lead} radius={5} priority />
-          <CustomCacheImage imageUrl={thumb} radius={5} />
-        </>,
-      );
+      const view = render(leadAndThumb(CustomCacheImage));
       const [leadImg, thumbImg] = [...view.container.querySelectorAll("img")];
       const identifier = leadImg.getAttribute("elementtiming");
       expect(identifier).toBeTruthy();
