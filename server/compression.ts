@@ -11,8 +11,8 @@ import { readFile, stat } from "node:fs/promises";
 import type { IncomingMessage } from "node:http";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
-/** Bodies below this size gain nothing worth the header. */
-const MIN_BYTES = 1024;
+/** Bodies below this size gain nothing worth the header (the build's brotli step uses it too). */
+export const MIN_COMPRESSED_BYTES = 1024;
 const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|manifest\+json|xml)|image\/svg\+xml)/;
 
 export type Coding = "br" | "gzip";
@@ -32,7 +32,7 @@ function accepted(req: IncomingMessage): Set<string> {
 
 /** The coding to send a body of `contentType` and `size` in, or undefined to send it as it is. */
 export function codingFor(req: IncomingMessage, contentType: string, size: number): Coding | undefined {
-  if (size < MIN_BYTES || !COMPRESSIBLE.test(contentType)) return undefined;
+  if (size < MIN_COMPRESSED_BYTES || !COMPRESSIBLE.test(contentType)) return undefined;
   const codings = accepted(req);
   if (codings.has("br")) return "br";
   if (codings.has("gzip")) return "gzip";

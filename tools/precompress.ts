@@ -9,11 +9,11 @@ import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants } from "node:zlib";
 import type { Plugin } from "vite";
+import { MIN_COMPRESSED_BYTES } from "../server/compression";
 
 const compress = promisify(brotliCompress);
 /** What gains from it: scripts, styles, the page, the manifest, SVG pictures, JSON. */
 const TEXT = /\.(?:js|mjs|css|html|svg|webmanifest|json)$/;
-const MIN_BYTES = 1024;
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });
@@ -33,7 +33,7 @@ export async function precompressDir(dir: string): Promise<number> {
   await Promise.all(
     files.map(async (file) => {
       const bytes = await readFile(file);
-      if (bytes.length < MIN_BYTES) return;
+      if (bytes.length < MIN_COMPRESSED_BYTES) return;
       const packed = await compress(bytes, {
         params: {
           [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
@@ -47,7 +47,10 @@ export async function precompressDir(dir: string): Promise<number> {
   return written;
 }
 
-/** Runs last in the build, once every other step (the service worker's too) has written its files. */
+/**
+ * Runs once the bundle is written. The service worker's files come later in the build and have no
+ * brotli form of their own; the server compresses those few on the fly.
+ */
 export function precompress(): Plugin {
   let outDir = "dist";
   return {
