@@ -8,7 +8,6 @@
  *    the search page loaded on top of it (goal: first screen ≤ 150 KB, search not in it).
  * Prints figures and ratios; decides nothing.
  */
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -16,18 +15,10 @@ import { gzipSync } from "node:zlib";
 import { chromium, devices, type Page } from "@playwright/test";
 import { type DemoServer, startServer } from "../server/app";
 import { searchUrl } from "../src/services/routes";
-import { buildApp } from "./first-screen";
+import { buildApp, chromiumPath, kb, median } from "./first-screen";
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 const frameMs = 1000 / 60;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /**
  * In the page: the time of each search submit, and the time of the frame after the one that
