@@ -44,11 +44,18 @@ test("scrolling to the end of Tech loads its page 2 under the first 10 cards", a
     .toBe(0);
   expect(techPages(server.requestLines())).toEqual(Array.from({ length: count / 10 - 1 }, (_, i) => i + 2));
   // Short of the very end (which would ask for one more page), the last cards are drawn, each
-  // tagged by its position in the whole list.
-  await tech.evaluate((el) =>
-    el.scrollTo({ top: el.scrollHeight - el.clientHeight - 8, behavior: "instant" }),
-  );
-  await expect.poll(async () => (await sectionRows(tech)).at(-1)?.index).toBe(count - 1);
+  // tagged by its position in the whole list. On a busy machine the list's last rows can be
+  // measured after that scroll, so it lands on the end and one more page comes: the scroll is
+  // taken again to the list as it is then.
+  await expect
+    .poll(async () => {
+      count = await sectionLength(tech);
+      await tech.evaluate((el) =>
+        el.scrollTo({ top: el.scrollHeight - el.clientHeight - 8, behavior: "instant" }),
+      );
+      return (await sectionRows(tech)).at(-1)?.index === count - 1 && count === (await sectionLength(tech));
+    })
+    .toBe(true);
   for (const row of await sectionRows(tech)) {
     expect(row.tag).toBe(`tab3${row.index}`);
     expect(row.card).toBe(row.index % 2 === 0 ? "Card4" : "Card1");
