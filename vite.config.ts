@@ -8,7 +8,7 @@ import { BUILD_STAMP, buildInputsDigest } from "./server/build-check";
 import { inlineHeadScript } from "./server/head-script";
 import { eagerCompileFirstScreen } from "./tools/compile-hints";
 import { precompress } from "./tools/precompress";
-import { preloadFirstScreenChunks } from "./tools/start-preload";
+import { preloadFirstScreenChunks, SHELL_PAGE } from "./tools/start-preload";
 
 const assetsRoot = resolve(import.meta.dirname, "assets");
 
@@ -208,15 +208,17 @@ const pwa = VitePWA({
     }),
   },
   workbox: {
+    // The app's page as the worker serves it: index.html without the links that fetch the first
+    // screen's files ahead, which are in this cache already.
     globPatterns: [
-      "index.html",
+      SHELL_PAGE,
       "static/**/*.{js,css,woff2}",
       "assets/**/*.{json,svg,png,webp}",
       "static/icons/*.svg",
     ],
     importScripts: ["/service-worker-extras.js"],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-    navigateFallback: "/index.html",
+    navigateFallback: `/${SHELL_PAGE}`,
     navigateFallbackDenylist: [/^\/wp-json\//, /^\/media\//],
     cleanupOutdatedCaches: true,
     clientsClaim: true,

@@ -5,7 +5,7 @@
  */
 import type { Page } from "@playwright/test";
 import { openHome, slot } from "./feed-page";
-import { expect, holdRequests, pauseClock, runClockUntil, test } from "./fixtures";
+import { expect, holdRequests, passSplash, pauseClock, runClockUntil, test } from "./fixtures";
 
 /** The paths of the scripts the page and its workers have asked for so far. */
 function scriptLog(page: Page): () => string[] {
@@ -201,3 +201,34 @@ for (const [name, chunk, open] of [
     });
   }
 }
+
+test("a first visit fetches the first screen's code and font ahead while it parses; the page its service worker serves asks for each when it is needed", async ({
+  page,
+}) => {
+  const scripts = scriptLog(page);
+  /** The files a served page's own links fetch ahead. */
+  const fetchedAhead = (html: string) =>
+    [...html.matchAll(/<link rel="(?:modulepreload|preload)" [^>]*href="([^"]+)"/g)].map((match) => match[1]);
+
+  const first = await page.goto("/");
+  await passSplash(page);
+  expect(first?.fromServiceWorker()).toBe(false);
+  const ahead = fetchedAhead((await first?.text()) ?? "");
+  expect(ahead.some((path) => /^\/static\/start-ui-[\w-]+\.js$/.test(path))).toBe(true);
+  expect(ahead.some((path) => /^\/static\/HomePage-[\w-]+\.js$/.test(path))).toBe(true);
+  expect(ahead.some((path) => /^\/static\/manrope-latin-wght-normal-[\w-]+\.woff2$/.test(path))).toBe(true);
+  expect(ahead.filter((path) => path.endsWith(".js")).every((path) => scripts().includes(path))).toBe(true);
+
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // Any page of the app's: the worker answers every navigation with the same page.
+  for (const path of ["/", "/a/later/page"]) {
+    const served = await page.goto(path);
+    expect(served?.fromServiceWorker()).toBe(true);
+    const html = (await served?.text()) ?? "";
+    expect(html).toContain('<div class="vx-static-splash">');
+    expect(fetchedAhead(html)).toEqual([]);
+  }
+  await passSplash(page);
+});

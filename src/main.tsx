@@ -1,7 +1,8 @@
 /**
  * The page's entry, kept small: it starts the store's open (the file worker starts and reads the
  * fifteen tables), lets the browser draw the static splash, and only then evaluates the UI's code,
- * whose file the page has been fetching meanwhile. Evaluating that code takes the main thread for
+ * whose file a first visit has been fetching meanwhile (a start from the service worker's cache
+ * asks for it here). Evaluating that code takes the main thread for
  * a long stretch; done first, it would hold back both the splash's first frame and the worker's
  * start, which needs the main thread for a moment.
  */

@@ -1,5 +1,6 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { fontPreloads, startPreloads } from "./start-preload";
+import { fontPreloads, startPreloads, withFetchAhead, withoutFetchAhead } from "./start-preload";
 
 const chunk = (
   fileName: string,
@@ -69,5 +70,37 @@ describe("the first screen's font fetched ahead", () => {
     ["matches more than one", /^static\/manrope-/],
   ])("fails the build when a pattern %s", (_, pattern) => {
     expect(() => fontPreloads(files, [pattern])).toThrow(/font files match/);
+  });
+});
+
+describe("the links written into the page, and the service worker's copy without them", () => {
+  const links = [
+    '<link rel="modulepreload" href="/static/a.js" crossorigin fetchpriority="low">',
+    '<link rel="preload" as="font" href="/static/b.woff2" crossorigin fetchpriority="low">',
+  ];
+  const page =
+    '<html><head><meta charset="UTF-8"><script src="/static/entry.js"></script></head><body><p id="x"></p></body></html>';
+  const hrefs = (html: string) =>
+    [...new DOMParser().parseFromString(html, "text/html").querySelectorAll("head link")].map((link) =>
+      link.getAttribute("href"),
+    );
+
+  it("puts the links at the end of the head, and the copy is the page again less exactly them", () => {
+    const ahead = withFetchAhead(page, links);
+    expect(hrefs(ahead)).toEqual(["/static/a.js", "/static/b.woff2"]);
+    const shell = withoutFetchAhead(ahead, links);
+    expect(hrefs(shell)).toEqual([]);
+    expect(shell.replace(/\s+/g, "")).toBe(page.replace(/\s+/g, ""));
+  });
+
+  it.each([
+    ["misses a link", (html: string) => html.replace(links[1], "")],
+    ["has a link twice", (html: string) => html.replace("</head>", `${links[0]}</head>`)],
+  ])("stops the build when the finished page %s", (_, change) => {
+    expect(() => withoutFetchAhead(change(withFetchAhead(page, links)), links)).toThrow(/once/);
+  });
+
+  it("stops the build when the page has no head to end", () => {
+    expect(() => withFetchAhead("<p>", links)).toThrow(/no <\/head>/);
   });
 });

@@ -1,19 +1,24 @@
 /**
- * A build step that has the page fetch the first screen's code from its first moment. The entry
- * loads the UI's code with a dynamic import once the splash has been drawn (see src/main.tsx), and
- * the UI loads the home page's once the tables are read; a dynamic import is fetched only when it
- * runs. These links in index.html fetch both (with their own chunks and styles) while the page is
- * still parsing, so each import finds its code ready and only evaluates it. Style sheets are
+ * A build step that has a first visit fetch the first screen's code from its first moment. The
+ * entry loads the UI's code with a dynamic import once the splash has been drawn (see src/main.tsx),
+ * and the UI loads the home page's once the tables are read; a dynamic import is fetched only when
+ * it runs. The links this step writes fetch both (with their own chunks and styles) while the page
+ * is still parsing, so each import finds its code ready and only evaluates it. Style sheets are
  * fetched as preloads, not applied, so they do not hold back the splash's first paint.
  *
  * The home page's font is fetched ahead too (see `fontPreloads`).
+ *
+ * The links are for a page the network serves. The service worker serves the app's page from its
+ * cache, where every file is at hand and fetching them all at once only holds back the splash's
+ * first frame, so it serves a copy without them (`SHELL_PAGE`), and each file is asked for when it
+ * is needed.
  *
  * The fetches ask for low priority: the splash, which is the first paint and needs none of them,
  * is drawn from the document and its own style sheet, and on a slow network these files must not
  * take bandwidth from those. (Load tools that model a slow network also count a high-priority
  * script fetched before the first paint as holding that paint back.)
  */
-import type { HtmlTagDescriptor, Plugin, Rollup } from "vite";
+import type { Plugin, Rollup } from "vite";
 
 type ChunkShape = Pick<Rollup.OutputChunk, "fileName" | "isEntry" | "moduleIds" | "imports"> & {
   readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
@@ -66,12 +71,48 @@ export function fontPreloads(files: readonly string[], patterns: readonly RegExp
   });
 }
 
+/** The copy of index.html, without the links, that the service worker serves for the app's pages. */
+export const SHELL_PAGE = "shell.html";
+
+/** `html` with `links` written at the end of its head. */
+export function withFetchAhead(html: string, links: readonly string[]): string {
+  const at = html.indexOf("</head>");
+  if (at < 0) throw new Error("index.html has no </head>");
+  return `${html.slice(0, at).trimEnd()}\n${links.map((link) => `    ${link}\n`).join("")}  ${html.slice(at)}`;
+}
+
+/** `html` without `links`, each of which must be there once. */
+export function withoutFetchAhead(html: string, links: readonly string[]): string {
+  let page = html;
+  for (const link of links) {
+    const at = page.indexOf(link);
+    if (at < 0 || page.indexOf(link, at + 1) >= 0) throw new Error(`index.html must carry ${link} once`);
+    const end = at + link.length;
+    page = page.slice(0, at).trimEnd() + page.slice(end);
+  }
+  return page;
+}
+
+/** One `<link>` with these attributes, in CORS mode and at low priority (see above). */
+function linkTag(attrs: Record<string, string>): string {
+  const all = { ...attrs, crossorigin: "", fetchpriority: "low" };
+  const text = Object.entries(all)
+    .map(([name, value]) => (value === "" ? name : `${name}="${value}"`))
+    .join(" ");
+  return `<link ${text}>`;
+}
+
+/**
+ * The plugin: `modules` name the chunks to fetch ahead, `fonts` the font files. It also writes
+ * `SHELL_PAGE`, the finished index.html less these links.
+ */
 export function preloadFirstScreenChunks(modules: readonly string[], fonts: readonly RegExp[] = []): Plugin {
+  let links: string[] = [];
   return {
     name: "preload-first-screen-chunks",
     apply: "build",
-    transformIndexHtml(_html, ctx) {
-      if (!ctx.bundle) return [];
+    transformIndexHtml(html, ctx) {
+      if (!ctx.bundle) return html;
       const chunks = Object.values(ctx.bundle).filter((item) => item.type === "chunk");
       const { scripts, styles } = startPreloads(chunks, modules);
       const assets = Object.values(ctx.bundle).filter((item) => item.type === "asset");
@@ -81,18 +122,27 @@ export function preloadFirstScreenChunks(modules: readonly string[], fonts: read
       );
       // In CORS mode, as the import asks for both (Vite's loader marks its style sheets so too):
       // the browser uses what was fetched ahead only when the modes match.
-      const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
-        tag: "link",
-        attrs: { ...attrs, crossorigin: true, fetchpriority: "low" },
-        injectTo: "head",
-      });
-      return [
-        ...scripts.map((name) => link({ rel: "modulepreload", href: `/${name}` })),
-        ...styles.map((name) => link({ rel: "preload", as: "style", href: `/${name}` })),
+      links = [
+        ...scripts.map((name) => linkTag({ rel: "modulepreload", href: `/${name}` })),
+        ...styles.map((name) => linkTag({ rel: "preload", as: "style", href: `/${name}` })),
         ...fontFiles.map((name) =>
-          link({ rel: "preload", as: "font", type: "font/woff2", href: `/${name}` }),
+          linkTag({ rel: "preload", as: "font", type: "font/woff2", href: `/${name}` }),
         ),
       ];
+      return withFetchAhead(html, links);
+    },
+    generateBundle: {
+      // After the page's own last changes (the head script written in).
+      order: "post",
+      handler(_options, bundle) {
+        const page = bundle["index.html"];
+        if (page?.type !== "asset") this.error("the build wrote no index.html");
+        this.emitFile({
+          type: "asset",
+          fileName: SHELL_PAGE,
+          source: withoutFetchAhead(String(page.source), links),
+        });
+      },
     },
   };
 }
