@@ -2,9 +2,9 @@
  * The page's entry, kept small: it starts the store's open (the file worker starts and reads the
  * fifteen tables), lets the browser draw the static splash, and only then evaluates the UI's code,
  * whose file a first visit has been fetching meanwhile (a start from the service worker's cache
- * asks for it here). Evaluating that code takes the main thread for
- * a long stretch; done first, it would hold back both the splash's first frame and the worker's
- * start, which needs the main thread for a moment.
+ * asks for it here). Evaluating that code takes the main thread for a long stretch; done first, it
+ * would hold back both the splash's first frame and the worker's start, which needs the main thread
+ * for a moment.
  */
 import "./app/early-store";
 import { afterFirstFrame, browserFrameHost } from "./platform/first-frame";
